@@ -1,0 +1,315 @@
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { QueryParam } from './query';
+import { applyListQuery, parseIncrements, parseListQuery, parseQuery, pathOf, queryValue, rawQueryOf } from './query';
+import { hasScenario, seedBase, seedScenario } from './seed';
+import { checkoutDonePage, deactivationPage, privacyPdf, signInPage, termsPdf } from './site';
+import type { Fields } from './store';
+import { DevcloudError, Store, checkClass, checkField } from './store';
+
+export type SmsEntry = { phone: string; code: string; at: number };
+/** `query` is the decoded parameter map in parameter order; `names` the raw names as sent. */
+export type EmailEntry = { query: Record<string, string>; names: string[]; at: number };
+
+/** A switch that makes the next `times` matching requests fail. */
+export type FailSwitch = { method?: string; path: string; times: number; status: number; drop: boolean };
+
+export type DevcloudOptions = {
+  /** 0 picks a free port; default DEVCLOUD_PORT or 8787. */
+  port?: number;
+  /** SQLite file, default ':memory:'. */
+  dbFile?: string;
+  /** Leaves out the /__dev/ endpoints. */
+  production?: boolean;
+  /** Seeds the base records when the database holds none (default true). */
+  seed?: boolean;
+  /** No request log. */
+  quiet?: boolean;
+};
+
+export type Devcloud = {
+  url: string;
+  port: number;
+  store: Store;
+  app: FastifyInstance;
+  sms: SmsEntry[];
+  email: EmailEntry[];
+  failures: FailSwitch[];
+  close(): Promise<void>;
+};
+
+const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
+const TOKEN_HEADER = 'qb-token';
+
+const errorBody = (message: string) => ({ errors: [message] });
+
+function bodyMap(body: unknown): Fields {
+  let value = body;
+  if (typeof value === 'string') {
+    if (value.trim() === '') return {};
+    try {
+      value = JSON.parse(value);
+    } catch {
+      throw new DevcloudError(400, 'body is not JSON');
+    }
+  }
+  if (value === undefined || value === null) return {};
+  if (typeof value !== 'object' || Array.isArray(value)) throw new DevcloudError(400, 'body must be a JSON map');
+  return value as Fields;
+}
+
+function parseFailSwitch(body: Fields): FailSwitch {
+  const { method, path, times = 1, status = 500, drop = false } = body;
+  if (typeof path !== 'string' || !path.startsWith('/')) throw new DevcloudError(400, 'path must start with "/"');
+  if (method !== undefined && typeof method !== 'string') throw new DevcloudError(400, 'method must be a text');
+  if (!Number.isInteger(times) || (times as number) < 1) throw new DevcloudError(400, 'times must be a whole number above 0');
+  if (!Number.isInteger(status) || (status as number) < 200 || (status as number) > 599) throw new DevcloudError(400, 'status must be 200..599');
+  return { method: method?.toUpperCase(), path, times: times as number, status: status as number, drop: drop === true };
+}
+
+function switchMatches(s: FailSwitch, method: string, path: string): boolean {
+  if (s.method === undefined ? method === 'OPTIONS' : s.method !== method) return false;
+  return s.path.endsWith('*') ? path.startsWith(s.path.slice(0, -1)) : path === s.path;
+}
+
+export async function startDevcloud(opts: DevcloudOptions = {}): Promise<Devcloud> {
+  const store = new Store(opts.dbFile ?? ':memory:');
+  if (opts.seed !== false && store.count() === 0) seedBase(store);
+
+  const sms: SmsEntry[] = [];
+  const email: EmailEntry[] = [];
+  const failures: FailSwitch[] = [];
+
+  const app = Fastify({ logger: false });
+
+  // The app sends Content-Type: application/json on every call, with or without a body.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = body as string;
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new DevcloudError(400, 'body is not JSON'), undefined);
+    }
+  });
+
+  await app.register(cors, {
+    origin: '*',
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Accept', 'QB-Token'],
+    exposedHeaders: ['Content-Length', 'Content-Type'],
+  });
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });
+
+  app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
+    const status = error instanceof DevcloudError ? error.status : (error.statusCode ?? 500);
+    reply.code(status >= 400 && status <= 599 ? status : 500).send(errorBody(error.message));
+  });
+  app.setNotFoundHandler((request, reply) => {
+    reply.code(404).send(errorBody(`no route for ${request.method} ${pathOf(request.url)}`));
+  });
+
+  // Registered after CORS, so a failed answer still carries the CORS headers.
+  app.addHook('onRequest', async (request, reply) => {
+    if (failures.length === 0) return;
+    const path = pathOf(request.url);
+    if (path.startsWith('/__dev/')) return;
+    const index = failures.findIndex((s) => switchMatches(s, request.method, path));
+    if (index < 0) return;
+    const hit = failures[index];
+    if (--hit.times === 0) failures.splice(index, 1);
+    if (hit.drop) {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return reply;
+    }
+    return reply.code(hit.status).send(errorBody(`injected failure ${hit.status}`));
+  });
+
+  if (!opts.quiet) {
+    app.addHook('onResponse', async (request, reply) => {
+      console.log(`${request.method} ${request.url} ${reply.statusCode}`);
+    });
+  }
+
+  const paramsOf = (request: FastifyRequest): QueryParam[] => parseQuery(rawQueryOf(request.url));
+
+  // ---- the cloud ---------------------------------------------------------------------------
+
+  const requireToken = (token: string | undefined) => {
+    if (!store.isIssued(token)) throw new DevcloudError(401, 'Token is required');
+  };
+
+  const recordOr404 = (cls: string, id: string) => {
+    const record = store.get(cls, id);
+    if (!record) throw new DevcloudError(404, `${cls} ${id} not found`);
+    return record;
+  };
+
+  async function uploadFile(request: FastifyRequest, cls: string, id: string) {
+    if (!request.isMultipart()) throw new DevcloudError(400, 'upload must be multipart/form-data');
+    let fieldName: string | undefined;
+    let file: { bytes: Buffer; name: string; contentType: string } | undefined;
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer();
+        if (part.fieldname === 'file') file = { bytes, name: part.filename || 'file', contentType: part.mimetype || 'application/octet-stream' };
+      } else if (part.fieldname === 'field_name') {
+        fieldName = String(part.value);
+      }
+    }
+    if (fieldName === undefined) throw new DevcloudError(400, 'field_name is required');
+    if (!file) throw new DevcloudError(400, 'a file part named "file" is required');
+    checkField(fieldName);
+    recordOr404(cls, id);
+    const fileId = store.putFile(cls, id, fieldName, file);
+    if (fileId === undefined) throw new DevcloudError(404, `${cls} ${id} not found`);
+    return { file_id: fileId };
+  }
+
+  function download(request: FastifyRequest, reply: FastifyReply, cls: string, id: string) {
+    const params = paramsOf(request);
+    requireToken(queryValue(params, 'token'));
+    checkClass(cls);
+    const field = checkField(queryValue(params, 'field_name') ?? '');
+    const file = store.getFile(cls, id, field);
+    if (!file) throw new DevcloudError(404, `no file in ${cls} ${id} ${field}`);
+    const safeName = file.name.replace(/[^A-Za-z0-9._-]/g, '_');
+    return reply
+      .header('Content-Type', file.contentType)
+      .header('Content-Length', String(file.bytes.length))
+      .header('Content-Disposition', `inline; filename="${safeName}"`)
+      .send(file.bytes);
+  }
+
+  app.route({
+    method: ['GET', 'POST', 'PUT', 'DELETE'],
+    url: '/data/*',
+    handler: async (request, reply) => {
+      const path = pathOf(request.url).slice('/data/'.length);
+      const method = request.method;
+
+      let m = /^([^/]+)\/([^/]+)\/file$/.exec(path);
+      if (m && method === 'GET') return download(request, reply, m[1], m[2]);
+
+      requireToken(request.headers[TOKEN_HEADER] as string | undefined);
+
+      if ((m = /^([^/]+)\.json$/.exec(path))) {
+        const cls = checkClass(m[1]);
+        if (method === 'GET') {
+          const query = parseListQuery(paramsOf(request));
+          const items = applyListQuery(store.list(cls), query);
+          return { class_name: cls, skip: query.skip, limit: query.limit, items };
+        }
+        if (method === 'POST') return reply.code(201).send(store.insert(cls, bodyMap(request.body)));
+      } else if ((m = /^([^/]+)\/([^/]+)\.json$/.exec(path))) {
+        const cls = checkClass(m[1]);
+        const id = m[2];
+        if (method === 'GET') return recordOr404(cls, id);
+        if (method === 'PUT') {
+          const fields = bodyMap(request.body);
+          const increments = parseIncrements(paramsOf(request));
+          const record = store.update(cls, id, fields, increments);
+          if (!record) throw new DevcloudError(404, `${cls} ${id} not found`);
+          return record;
+        }
+        if (method === 'DELETE') {
+          if (!store.remove(cls, id)) throw new DevcloudError(404, `${cls} ${id} not found`);
+          return {};
+        }
+      } else if ((m = /^([^/]+)\/([^/]+)\/file\.json$/.exec(path))) {
+        const cls = checkClass(m[1]);
+        if (method === 'POST') return reply.code(201).send(await uploadFile(request, cls, m[2]));
+      }
+      throw new DevcloudError(404, `no route for ${method} /data/${path}`);
+    },
+  });
+
+  // ---- the operator's services -------------------------------------------------------------
+
+  app.post('/assets/php/zindalu.php', async (_request, reply) => reply.type('text/plain').send(store.issueToken()));
+
+  app.post('/assets/php/kzf.php', async (request, reply) => {
+    const params = paramsOf(request);
+    const phone = queryValue(params, 'phone') ?? '';
+    const code = queryValue(params, 'code') ?? '';
+    if (!/^[0-9]{6,15}$/.test(phone)) throw new DevcloudError(400, 'bad phone');
+    if (!/^[0-9]{4}$/.test(code)) throw new DevcloudError(400, 'bad code');
+    sms.push({ phone, code, at: Date.now() });
+    return reply.type('text/plain').send('OK');
+  });
+
+  app.post('/assets/php/emlbtn.php', async (request, reply) => {
+    const params = paramsOf(request);
+    const query: Record<string, string> = {};
+    for (const p of params) query[p.name] = p.value;
+    email.push({ query, names: params.map((p) => p.rawName), at: Date.now() });
+    return reply.type('text/plain').send('OK');
+  });
+
+  // ---- the operator's site -----------------------------------------------------------------
+
+  app.get('/terms-of-service.pdf', async (_request, reply) => reply.type('application/pdf').send(termsPdf));
+  app.get('/privacy-policy.pdf', async (_request, reply) => reply.type('application/pdf').send(privacyPdf));
+  app.get('/deactivate', async (request, reply) => {
+    const params = paramsOf(request);
+    const value = (name: string) => queryValue(params, name) ?? '';
+    return reply.type('text/html; charset=utf-8').send(deactivationPage({ id: value('id'), name: value('name'), phone: value('phone') }));
+  });
+  app.get('/accounts/sign-in', async (_request, reply) => reply.type('text/html; charset=utf-8').send(signInPage()));
+  app.get('/checkout/done', async (_request, reply) => reply.type('text/html; charset=utf-8').send(checkoutDonePage()));
+
+  // ---- test and demo endpoints -------------------------------------------------------------
+
+  if (!opts.production) {
+    app.get('/__dev/sms', async () => sms);
+    app.get('/__dev/email', async () => email);
+    app.get<{ Params: { cls: string } }>('/__dev/records/:cls', async (request) => store.list(checkClass(request.params.cls)));
+    app.post('/__dev/reset', async () => {
+      store.clear();
+      seedBase(store);
+      sms.length = 0;
+      email.length = 0;
+      failures.length = 0;
+      return { ok: true };
+    });
+    app.post('/__dev/seed', async (request) => {
+      const { scenario } = bodyMap(request.body);
+      if (typeof scenario !== 'string' || !hasScenario(scenario)) throw new DevcloudError(400, `unknown scenario: ${String(scenario)}`);
+      return { scenario, result: seedScenario(store, scenario) ?? null };
+    });
+    app.post('/__dev/fail', async (request) => {
+      const body = bodyMap(request.body);
+      if (body.clear === true) failures.length = 0;
+      else failures.push(parseFailSwitch(body));
+      return { ok: true, switches: failures.length };
+    });
+  }
+
+  const port = opts.port ?? Number(process.env.DEVCLOUD_PORT ?? 8787);
+  try {
+    await app.listen({ port, host: '127.0.0.1' });
+  } catch (error) {
+    store.close();
+    throw error;
+  }
+  const address = app.server.address();
+  const actualPort = typeof address === 'object' && address ? address.port : port;
+
+  return {
+    url: `http://127.0.0.1:${actualPort}`,
+    port: actualPort,
+    store,
+    app,
+    sms,
+    email,
+    failures,
+    async close() {
+      await app.close();
+      store.close();
+    },
+  };
+}

@@ -1,0 +1,35 @@
+import { K } from '../shared/keys';
+import type { ScreenContext } from '../shared/context';
+import { ScreenState } from '../shared/screen';
+import { initPlatformState } from '../platform/background';
+import { lockPortrait } from '../platform/orientation';
+
+export const SPLASH_MS = 4000;
+
+/** The root: locks portrait, reads who is signed in, shows the splash for 4 s, then the first screen. */
+export class MyAppState extends ScreenState {
+  phone = '';
+  accountId = '';
+
+  constructor(
+    ctx: ScreenContext,
+    private readonly platform = { lockPortrait, initPlatformState },
+  ) {
+    super(ctx);
+  }
+
+  initState(): void {
+    void this.platform.lockPortrait();
+    this._loadPrefs();
+    void this.platform.initPlatformState().catch(() => undefined);
+  }
+
+  _loadPrefs(): void {
+    this.phone = this.ctx.prefs.getString(K.PHONE, 'n/a');
+    this.accountId = this.ctx.prefs.getString(K.ACCID, 'n/a');
+    this.after(SPLASH_MS, () => {
+      if (this.phone !== 'n/a' && this.accountId !== 'n/a') void this.ctx.nav.replaceAll('MainMenu', {});
+      else void this.ctx.nav.replaceAll('Sliding', {});
+    });
+  }
+}

@@ -1,0 +1,62 @@
+import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
+import { config } from '../config';
+import { requestNotificationPermission } from './notifications';
+
+/** Device services a screen may ask for; tests hand screens a recording copy. */
+export type Device = {
+  /** Leaves the app (Android asks the system to close it). */
+  exitApp(): void;
+  /** Opens an address in the device's browser or link handler; false when it cannot. */
+  openUrl(url: string): Promise<boolean>;
+  /** The app's page in the platform's store (the forced update). */
+  openStorePage(): Promise<void>;
+  requestNotificationPermission(): Promise<void>;
+};
+
+const SAFE_SCHEMES = ['http:', 'https:', 'mailto:', 'tel:'];
+
+export const device: Device = {
+  exitApp() {
+    if (Capacitor.isNativePlatform()) {
+      void App.exitApp();
+      return;
+    }
+    // A browser tab cannot close itself; mark the request so the page shows it and tests see it.
+    document.documentElement.dataset.exitRequested = 'true';
+    window.dispatchEvent(new Event('zindalu:exit'));
+  },
+
+  async openUrl(url) {
+    let parsed: URL;
+    try {
+      parsed = new URL(url);
+    } catch {
+      return false;
+    }
+    if (!SAFE_SCHEMES.includes(parsed.protocol)) return false;
+    try {
+      if (parsed.protocol === 'http:' || parsed.protocol === 'https:') await Browser.open({ url: parsed.href });
+      else window.open(parsed.href, '_system');
+      return true;
+    } catch {
+      return false;
+    }
+  },
+
+  async openStorePage() {
+    const platform = Capacitor.getPlatform();
+    const url =
+      platform === 'ios'
+        ? `https://apps.apple.com/app/id${config.iosStoreId}`
+        : `https://play.google.com/store/apps/details?id=${encodeURIComponent(config.androidStoreId)}`;
+    if (platform === 'android') {
+      window.open(`market://details?id=${encodeURIComponent(config.androidStoreId)}`, '_system');
+      return;
+    }
+    await device.openUrl(url);
+  },
+
+  requestNotificationPermission,
+};

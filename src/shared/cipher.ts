@@ -1,0 +1,93 @@
+import { ctr } from '@noble/ciphers/aes.js';
+import { config } from '../config';
+
+/**
+ * Which texts a copy of the cipher passes through untouched:
+ * - guarded: "null", "Null" and "" map to "" in both directions;
+ * - unguarded: every text goes through the cipher ("" encrypts to one padding block);
+ * - poll: the background poll's pair, encrypting unguarded and decrypting guarded (so a message
+ *   stored with an empty text cannot stop every run).
+ */
+export type CipherGuard = 'guarded' | 'unguarded' | 'poll';
+
+export type FieldCipher = {
+  encryptMyData(text: string, guard?: CipherGuard): string;
+  decryptMyData(text: string, guard?: CipherGuard): string;
+};
+
+const isEmptyMarker = (text: string) => text === 'null' || text === 'Null' || text === '';
+
+const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const B64_INDEX = new Map([...B64].map((c, i) => [c, i]));
+
+export function toBase64(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 3) {
+    const a = bytes[i];
+    const b = i + 1 < bytes.length ? bytes[i + 1] : 0;
+    const c = i + 2 < bytes.length ? bytes[i + 2] : 0;
+    const n = (a << 16) | (b << 8) | c;
+    out += B64[(n >> 18) & 63] + B64[(n >> 12) & 63];
+    out += i + 1 < bytes.length ? B64[(n >> 6) & 63] : '=';
+    out += i + 2 < bytes.length ? B64[n & 63] : '=';
+  }
+  return out;
+}
+
+export function fromBase64(text: string): Uint8Array {
+  if (text.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(text)) throw new Error('cipher text is not Base64');
+  const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  const out = new Uint8Array((text.length / 4) * 3 - pad);
+  let o = 0;
+  for (let i = 0; i < text.length; i += 4) {
+    const n =
+      ((B64_INDEX.get(text[i]) ?? 0) << 18) |
+      ((B64_INDEX.get(text[i + 1]) ?? 0) << 12) |
+      ((B64_INDEX.get(text[i + 2]) ?? 0) << 6) |
+      (B64_INDEX.get(text[i + 3]) ?? 0);
+    if (o < out.length) out[o++] = (n >> 16) & 255;
+    if (o < out.length) out[o++] = (n >> 8) & 255;
+    if (o < out.length) out[o++] = n & 255;
+  }
+  return out;
+}
+
+const utf8 = new TextEncoder();
+const utf8Lenient = new TextDecoder('utf-8', { fatal: false });
+
+function pad(bytes: Uint8Array): Uint8Array {
+  const n = 16 - (bytes.length % 16);
+  const out = new Uint8Array(bytes.length + n);
+  out.set(bytes);
+  out.fill(n, bytes.length);
+  return out;
+}
+
+function unpad(bytes: Uint8Array): Uint8Array {
+  if (bytes.length === 0 || bytes.length % 16 !== 0) throw new Error('cipher text is not whole blocks');
+  const n = bytes[bytes.length - 1];
+  if (n < 1 || n > 16) throw new Error('bad padding');
+  for (let i = bytes.length - n; i < bytes.length; i++) if (bytes[i] !== n) throw new Error('bad padding');
+  return bytes.subarray(0, bytes.length - n);
+}
+
+/** AES-256-CTR with PKCS#7 padding and the IV as the first counter block; stored records depend on it byte for byte. */
+export function makeFieldCipher(keyText: string, ivText: string, defaultGuard: CipherGuard = 'guarded'): FieldCipher {
+  const key = utf8.encode(keyText);
+  const iv = utf8.encode(ivText);
+  if (key.length !== 32 || iv.length !== 16) throw new Error('cipher key must be 32 bytes and IV 16 bytes');
+  return {
+    encryptMyData(text, guard = defaultGuard) {
+      if (guard === 'guarded' && isEmptyMarker(text)) return '';
+      return toBase64(ctr(key, iv).encrypt(pad(utf8.encode(text))));
+    },
+    decryptMyData(text, guard = defaultGuard) {
+      if (guard !== 'unguarded' && isEmptyMarker(text)) return '';
+      return utf8Lenient.decode(unpad(ctr(key, iv).decrypt(fromBase64(text))));
+    },
+  };
+}
+
+/** The app's one cipher, under the configured key and IV. */
+export const fieldCipher: FieldCipher = makeFieldCipher(config.cipherKey, config.cipherIv);
+export const { encryptMyData, decryptMyData } = fieldCipher;

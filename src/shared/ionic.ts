@@ -1,0 +1,50 @@
+// The Ionic components the app uses, each defined once from @ionic/core/components so that only
+// these ship (the full React bundle of Ionic brings every component). Add a component here,
+// once, before using its tag.
+import type { DetailedHTMLProps, HTMLAttributes } from 'react';
+import { initialize } from '@ionic/core/components';
+import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
+import { defineCustomElement as defineChip } from '@ionic/core/components/ion-chip.js';
+import { defineCustomElement as defineInputOtp } from '@ionic/core/components/ion-input-otp.js';
+import { defineCustomElement as defineProgressBar } from '@ionic/core/components/ion-progress-bar.js';
+import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
+import { defineCustomElement as defineSkeletonText } from '@ionic/core/components/ion-skeleton-text.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+
+let defined = false;
+
+export function defineIonic(): void {
+  if (defined) return;
+  defined = true;
+  initialize({ mode: 'md', animated: true });
+  defineCheckbox();
+  defineChip();
+  defineInputOtp();
+  defineProgressBar();
+  defineRippleEffect();
+  defineSkeletonText();
+  defineSpinner();
+  defineIcon();
+}
+
+type IonProps = DetailedHTMLProps<HTMLAttributes<HTMLElement>, HTMLElement> & {
+  class?: string;
+  [prop: string]: unknown;
+};
+
+declare module 'react' {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace JSX {
+    interface IntrinsicElements {
+      'ion-checkbox': IonProps;
+      'ion-chip': IonProps;
+      'ion-input-otp': IonProps;
+      'ion-progress-bar': IonProps;
+      'ion-ripple-effect': IonProps;
+      'ion-skeleton-text': IonProps;
+      'ion-spinner': IonProps;
+      'ion-icon': IonProps;
+    }
+  }
+}

@@ -1,0 +1,104 @@
+import type { ScreenName, ScreenProps } from './routes';
+
+export type Route<S extends ScreenName = ScreenName> = {
+  id: number;
+  /** The label the opener gave the route ("/SignIn"); none for replaced stacks. */
+  name: string | undefined;
+  screen: S;
+  props: ScreenProps[S];
+  resolve: (result: string | undefined) => void;
+};
+
+/** Answers whether the page may close on the back key. */
+export type WillPop = () => Promise<boolean> | boolean;
+
+/**
+ * One page stack. Values travel in memory, never in the address. `push` resolves with the text
+ * the page hands back when it closes (undefined for none).
+ */
+export class Navigator {
+  stack: Route[] = [];
+  private willPop = new Map<number, WillPop>();
+  private listeners = new Set<() => void>();
+  private nextId = 1;
+  version = 0;
+
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
+  private changed() {
+    this.version++;
+    this.listeners.forEach((l) => l());
+  }
+
+  get top(): Route | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** The stack as screen names, bottom first (tests and diagnostics). */
+  screens(): ScreenName[] {
+    return this.stack.map((r) => r.screen);
+  }
+
+  push<S extends ScreenName>(name: string | undefined, screen: S, props: ScreenProps[S]): Promise<string | undefined> {
+    return new Promise((resolve) => {
+      this.stack = [...this.stack, { id: this.nextId++, name, screen, props, resolve } as Route];
+      this.changed();
+    });
+  }
+
+  /** Closes the top page. */
+  pop(result?: string): void {
+    const top = this.top;
+    if (top) this.close(top.id, result);
+  }
+
+  /** Closes one page by its id (a screen closing itself), and everything above it. */
+  close(routeId: number, result?: string): void {
+    const index = this.stack.findIndex((r) => r.id === routeId);
+    if (index < 0) return;
+    const removed = this.stack.slice(index).reverse();
+    this.stack = this.stack.slice(0, index);
+    removed.forEach((r) => this.willPop.delete(r.id));
+    this.changed();
+    removed.forEach((r, i) => r.resolve(i === removed.length - 1 ? result : undefined));
+  }
+
+  /** Replaces the whole stack with one page. */
+  replaceAll<S extends ScreenName>(screen: S, props: ScreenProps[S]): Promise<string | undefined> {
+    const removed = [...this.stack].reverse();
+    this.stack = [];
+    this.willPop.clear();
+    removed.forEach((r) => r.resolve(undefined));
+    return this.push(undefined, screen, props);
+  }
+
+  /** Closes pages from the top until one named `name` is on top (or none is left). */
+  popUntil(name: string): void {
+    const index = this.stack.map((r) => r.name).lastIndexOf(name);
+    const target = this.stack[index + 1];
+    if (target) this.close(target.id);
+  }
+
+  setWillPop(routeId: number, handler: WillPop | undefined): void {
+    if (handler) this.willPop.set(routeId, handler);
+    else this.willPop.delete(routeId);
+  }
+
+  /**
+   * The back key: a blocking dialog keeps it; otherwise the top page's own handler decides,
+   * then the page closes. Closing the last page leaves the app.
+   */
+  async back(hasBlockingDialog: boolean, exitApp: () => void): Promise<void> {
+    if (hasBlockingDialog) return;
+    const top = this.top;
+    if (!top) return;
+    const handler = this.willPop.get(top.id);
+    if (handler && !(await handler())) return;
+    if (this.top !== top) return;
+    if (this.stack.length > 1) this.close(top.id);
+    else exitApp();
+  }
+}

@@ -1,0 +1,83 @@
+import type { CSSProperties } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
+import { app } from './context';
+import { Icon } from './icon';
+import type { OpenDialog, UiStore } from './ui';
+import { COLORS } from './ui';
+import './overlays.css';
+
+const MESSAGE_MS = 3000;
+const TOAST_MS = 2000;
+
+function DialogView({ dialog }: { dialog: OpenDialog }) {
+  return (
+    <div className="z-dialog-backdrop" role="presentation">
+      <div className="z-dialog" role="dialog" aria-modal="true" aria-label={dialog.text.trim()} style={{ minHeight: dialog.height }}>
+        {dialog.progress && <ion-progress-bar type="indeterminate" style={{ '--progress-background': COLORS.brand, '--background': '#f3dcb2' } as CSSProperties} />}
+        {dialog.icon && (
+          <div className="z-dialog-icon">
+            {dialog.icon.includes('.') ? (
+              <img src={dialog.icon} alt="" height={60} />
+            ) : (
+              <Icon name={dialog.icon} size={60} color={dialog.iconColor ?? COLORS.blue} />
+            )}
+          </div>
+        )}
+        <p className="z-dialog-text">{dialog.text}</p>
+        {dialog.buttons.length > 0 && (
+          <div className="z-dialog-buttons">
+            {dialog.buttons.map((b) => (
+              <button key={b.label} type="button" className="z-text-button" style={{ color: b.color ?? COLORS.blue }} onClick={() => dialog.press(b.label)}>
+                {b.label}
+              </button>
+            ))}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function MessageBar({ ui }: { ui: UiStore }) {
+  const current = ui.messages[0];
+  useEffect(() => {
+    if (!current) return;
+    const id = app.clock.setTimeout(() => ui.messageShown(current.id), MESSAGE_MS);
+    return () => app.clock.clearTimeout(id);
+  }, [current, ui]);
+  if (!current) return null;
+  return (
+    <div className="z-message-bar" role="status" style={{ background: current.background }}>
+      {current.text}
+    </div>
+  );
+}
+
+function Toast({ ui }: { ui: UiStore }) {
+  const toast = ui.toast;
+  useEffect(() => {
+    if (!toast) return;
+    const id = app.clock.setTimeout(() => ui.toastShown(toast.id), TOAST_MS);
+    return () => app.clock.clearTimeout(id);
+  }, [toast, ui]);
+  if (!toast) return null;
+  return (
+    <div className="z-toast" role="alert">
+      {toast.text}
+    </div>
+  );
+}
+
+/** Dialogs, the message bar and the toast, above every page. */
+export function Overlays({ ui }: { ui: UiStore }) {
+  useSyncExternalStore(ui.subscribe, () => ui.version);
+  return (
+    <>
+      {ui.dialogs.map((d) => (
+        <DialogView key={d.id} dialog={d} />
+      ))}
+      <MessageBar ui={ui} />
+      <Toast ui={ui} />
+    </>
+  );
+}

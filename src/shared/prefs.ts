@@ -1,0 +1,123 @@
+import { Preferences } from '@capacitor/preferences';
+import { realText } from './numbers';
+
+/** Where the values live: @capacitor/preferences on a device (localStorage in a browser), memory in tests. */
+export type PrefsBackend = {
+  keys(): Promise<string[]>;
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+};
+
+export const capacitorBackend: PrefsBackend = {
+  keys: async () => (await Preferences.keys()).keys,
+  get: async (key) => (await Preferences.get({ key })).value,
+  set: (key, value) => Preferences.set({ key, value }),
+  remove: (key) => Preferences.remove({ key }),
+  clear: () => Preferences.clear(),
+};
+
+export function memoryBackend(initial: Record<string, string> = {}): PrefsBackend & { data: Map<string, string> } {
+  const data = new Map(Object.entries(initial));
+  return {
+    data,
+    keys: async () => [...data.keys()],
+    get: async (key) => data.get(key) ?? null,
+    set: async (key, value) => void data.set(key, value),
+    remove: async (key) => void data.delete(key),
+    clear: async () => data.clear(),
+  };
+}
+
+/**
+ * The preferences store: read into memory once at start, then synchronous reads and
+ * write-through writes (in order). Every value is kept as text, so the background task
+ * reads the same keys the app writes.
+ */
+export class PrefsStore {
+  private values = new Map<string, string>();
+  private pending: Promise<void> = Promise.resolve();
+  private backend: PrefsBackend = memoryBackend();
+
+  async load(backend: PrefsBackend): Promise<void> {
+    this.backend = backend;
+    const keys = await backend.keys();
+    const values = new Map<string, string>();
+    for (const key of keys) {
+      const value = await backend.get(key);
+      if (value !== null) values.set(key, value);
+    }
+    this.values = values;
+  }
+
+  /** Re-reads one key from the backend (another process, the background task, may have written it). */
+  async reload(key: string): Promise<void> {
+    const value = await this.backend.get(key);
+    if (value === null) this.values.delete(key);
+    else this.values.set(key, value);
+  }
+
+  has(key: string): boolean {
+    return this.values.has(key);
+  }
+
+  getString(key: string): string | undefined;
+  getString(key: string, fallback: string): string;
+  getString(key: string, fallback?: string): string | undefined {
+    return this.values.get(key) ?? fallback;
+  }
+
+  /** An integer value; a missing or non-integer value gives the fallback. */
+  getInt(key: string, fallback: number): number {
+    const text = this.values.get(key);
+    return text !== undefined && /^\s*[-+]?\d+\s*$/.test(text) ? Number(text) : fallback;
+  }
+
+  /** A real value; a missing or non-numeric value gives the fallback. */
+  getReal(key: string, fallback: number): number {
+    const text = this.values.get(key);
+    const n = text === undefined || text.trim() === '' ? NaN : Number(text);
+    return Number.isFinite(n) ? n : fallback;
+  }
+
+  setString(key: string, value: string): void {
+    this.values.set(key, value);
+    this.write(() => this.backend.set(key, value));
+  }
+
+  setInt(key: string, value: number): void {
+    this.setString(key, String(Math.trunc(value)));
+  }
+
+  setReal(key: string, value: number): void {
+    this.setString(key, realText(value));
+  }
+
+  remove(key: string): void {
+    this.values.delete(key);
+    this.write(() => this.backend.remove(key));
+  }
+
+  /** Logout: every default applies again. */
+  clear(): void {
+    this.values.clear();
+    this.write(() => this.backend.clear());
+  }
+
+  /** Resolves once every write so far has reached the backend. */
+  flush(): Promise<void> {
+    return this.pending;
+  }
+
+  snapshot(): Record<string, string> {
+    return Object.fromEntries(this.values);
+  }
+
+  private write(op: () => Promise<void>): void {
+    this.pending = this.pending.then(op).catch(() => undefined);
+  }
+}
+
+/** The process-wide store. */
+export const prefs = new PrefsStore();

@@ -1,0 +1,186 @@
+/**
+ * What a screen's state class may show: the message bar, blocking dialogs and the exit toast.
+ * The app's overlay layer renders it; tests use a recording implementation.
+ */
+
+export const COLORS = {
+  brand: '#E1991D',
+  blue: '#50C9F3',
+  amber: '#F9B90F',
+  barDark: '#0F1028',
+  toast: '#467FD0',
+  page: '#E6E7E8',
+  grey: '#898987',
+} as const;
+
+export type MessageOptions = { background?: string };
+
+export type DialogButton = {
+  label: string;
+  color?: string;
+  /** Closes the dialog before `onPress` runs (the default); the update gate keeps itself open. */
+  closes?: boolean;
+  onPress?: () => void;
+};
+
+export type DialogSpec = {
+  /** A picture from images/ or one of the app's icon names. */
+  icon?: string;
+  iconColor?: string;
+  text: string;
+  buttons: DialogButton[];
+  /** A linear progress bar above the text (the loading dialog). */
+  progress?: boolean;
+  height?: number;
+};
+
+export type DialogHandle = {
+  readonly id: number;
+  readonly closed: boolean;
+  close(): void;
+  /** Resolves with the label of the pressed button, or null when closed by code. */
+  readonly done: Promise<string | null>;
+};
+
+export type Ui = {
+  errorMessage(text: string, options?: MessageOptions): void;
+  /** The blocking progress dialog; its back key is refused. Close it through its handle. */
+  showLoadingPop(text: string): DialogHandle;
+  /** A blocking dialog (a tap outside and the back key leave it open). */
+  dialog(spec: DialogSpec): DialogHandle;
+  /** "Cancel" and a positive button; true when the positive one was pressed. */
+  confirm(text: string, positive: string, options?: { color?: string; icon?: string }): Promise<boolean>;
+  /** A result with one closing button. */
+  result(text: string, options?: { button?: string; color?: string; icon?: string }): Promise<void>;
+  /** The short toast at the bottom ("Tap back again to exit"). */
+  showInfoToast(text: string): void;
+  hideKeyboard(): void;
+  /** Whether a blocking dialog is open (the back key then goes nowhere). */
+  hasBlockingDialog(): boolean;
+};
+
+type Listener = () => void;
+
+export type OpenDialog = DialogSpec & { id: number; handle: DialogHandle; press(label: string): void };
+export type OpenMessage = { id: number; text: string; background: string };
+
+/** The app's Ui: a small store the overlay view subscribes to. */
+export class UiStore implements Ui {
+  dialogs: OpenDialog[] = [];
+  messages: OpenMessage[] = [];
+  toast: { id: number; text: string } | null = null;
+  private listeners = new Set<Listener>();
+  private nextId = 1;
+  version = 0;
+  /** Every message and toast shown so far, in order (texts only, never secrets); tests read them. */
+  readonly shownMessages: string[] = [];
+  readonly shownToasts: string[] = [];
+
+  subscribe = (listener: Listener) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
+  private changed() {
+    this.version++;
+    this.listeners.forEach((l) => l());
+  }
+
+  errorMessage(text: string, options: MessageOptions = {}): void {
+    this.shownMessages.push(text);
+    this.messages = [...this.messages, { id: this.nextId++, text, background: options.background ?? COLORS.barDark }];
+    this.changed();
+  }
+
+  /** The message bar calls this when the shown message's 3 seconds are over. */
+  messageShown(id: number): void {
+    this.messages = this.messages.filter((m) => m.id !== id);
+    this.changed();
+  }
+
+  showInfoToast(text: string): void {
+    this.shownToasts.push(text);
+    this.toast = { id: this.nextId++, text };
+    this.changed();
+  }
+
+  toastShown(id: number): void {
+    if (this.toast?.id === id) this.toast = null;
+    this.changed();
+  }
+
+  dialog(spec: DialogSpec): DialogHandle {
+    const id = this.nextId++;
+    let resolve: (label: string | null) => void = () => undefined;
+    const done = new Promise<string | null>((r) => (resolve = r));
+    let closed = false;
+    const close = (label: string | null) => {
+      if (closed) return;
+      closed = true;
+      this.dialogs = this.dialogs.filter((d) => d.id !== id);
+      this.changed();
+      resolve(label);
+    };
+    const handle: DialogHandle = {
+      id,
+      get closed() {
+        return closed;
+      },
+      close: () => close(null),
+      done,
+    };
+    const press = (label: string) => {
+      const button = spec.buttons.find((b) => b.label === label);
+      if (!button || closed) return;
+      if (button.closes !== false) close(label);
+      button.onPress?.();
+    };
+    this.dialogs = [...this.dialogs, { ...spec, id, handle, press }];
+    this.changed();
+    return handle;
+  }
+
+  showLoadingPop(text: string): DialogHandle {
+    return this.dialog({ text, buttons: [], progress: true });
+  }
+
+  async confirm(text: string, positive: string, options: { color?: string; icon?: string } = {}): Promise<boolean> {
+    const handle = this.dialog({
+      text,
+      icon: options.icon,
+      buttons: [{ label: 'Cancel', color: '#000000' }, { label: positive, color: options.color ?? COLORS.blue }],
+    });
+    return (await handle.done) === positive;
+  }
+
+  async result(text: string, options: { button?: string; color?: string; icon?: string } = {}): Promise<void> {
+    const handle = this.dialog({
+      text,
+      icon: options.icon,
+      buttons: [{ label: options.button ?? 'OKAY', color: options.color ?? COLORS.blue }],
+    });
+    await handle.done;
+  }
+
+  hideKeyboard(): void {
+    const active = globalThis.document?.activeElement as HTMLElement | null | undefined;
+    active?.blur?.();
+  }
+
+  hasBlockingDialog(): boolean {
+    return this.dialogs.length > 0;
+  }
+
+  /** Tests: the texts of the open dialogs, bottom first. */
+  openDialogTexts(): string[] {
+    return this.dialogs.map((d) => d.text);
+  }
+
+  /** Tests: presses a button of the topmost dialog that has it. */
+  press(label: string): void {
+    const dialog = [...this.dialogs].reverse().find((d) => d.buttons.some((b) => b.label === label));
+    if (!dialog) throw new Error(`no open dialog has the button ${label}`);
+    dialog.press(label);
+  }
+
+}

@@ -1,0 +1,75 @@
+// Test harness: the stand-in cloud in-process on a loopback port, and a screen context of
+// recording parts (navigator, dialogs, preferences in memory, a clock the test drives).
+import { config } from '../config';
+import { FakeClock } from '../shared/clock';
+import type { ScreenContext } from '../shared/context';
+import { Navigator } from '../shared/navigator';
+import { PrefsStore, memoryBackend } from '../shared/prefs';
+import { UiStore } from '../shared/ui';
+import type { Device } from '../platform/device';
+import { startDevcloud } from '../../devcloud/server';
+
+export type TestCloud = Awaited<ReturnType<typeof startDevcloud>> & {
+  /** Resets the stand-in to its base seed (and clears the SMS and e-mail logs). */
+  reset(): Promise<void>;
+  seed(scenario: string): Promise<void>;
+  /** Makes the next `times` calls of `method path` fail with `status`, or drop the connection. */
+  fail(method: string, path: string, opts: { times?: number; status?: number; drop?: boolean }): Promise<void>;
+  sms(): Promise<{ phone: string; code: string }[]>;
+  email(): Promise<Record<string, string>[]>;
+  records(cls: string): Promise<Record<string, unknown>[]>;
+};
+
+/** Starts the stand-in and points the app's hosts at it. Call `close` in afterAll. */
+export async function startTestCloud(): Promise<TestCloud> {
+  const cloud = await startDevcloud({ port: 0, quiet: true });
+  config.cloudHost = cloud.url;
+  config.serviceHost = cloud.url;
+  config.productSite = cloud.url;
+  const post = async (path: string, body: unknown) => {
+    const res = await fetch(`${cloud.url}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`${path} answered ${res.status}`);
+  };
+  const get = async <T,>(path: string): Promise<T> => (await (await fetch(`${cloud.url}${path}`)).json()) as T;
+  return Object.assign(cloud, {
+    reset: () => post('/__dev/reset', {}),
+    seed: (scenario: string) => post('/__dev/seed', { scenario }),
+    fail: (method: string, path: string, opts: { times?: number; status?: number; drop?: boolean }) =>
+      post('/__dev/fail', { method, path, times: opts.times ?? 1, status: opts.status, drop: opts.drop }),
+    sms: () => get<{ phone: string; code: string }[]>('/__dev/sms'),
+    email: () => get<Record<string, string>[]>('/__dev/email'),
+    records: (cls: string) => get<Record<string, unknown>[]>(`/__dev/records/${cls}`),
+  });
+}
+
+export type RecordingDevice = Device & { exited: number; opened: string[]; storeOpened: number; permissionAsked: number };
+
+export function recordingDevice(): RecordingDevice {
+  const d: RecordingDevice = {
+    exited: 0,
+    opened: [],
+    storeOpened: 0,
+    permissionAsked: 0,
+    exitApp: () => void d.exited++,
+    openUrl: async (url) => {
+      d.opened.push(url);
+      return true;
+    },
+    openStorePage: async () => void d.storeOpened++,
+    requestNotificationPermission: async () => void d.permissionAsked++,
+  };
+  return d;
+}
+
+export type TestContext = ScreenContext & { nav: Navigator; ui: UiStore; clock: FakeClock; device: RecordingDevice; prefs: PrefsStore };
+
+/** A screen context with recording parts; `prefs` starts with the given values. */
+export async function testContext(initialPrefs: Record<string, string> = {}, routeId = 1): Promise<TestContext> {
+  const store = new PrefsStore();
+  await store.load(memoryBackend(initialPrefs));
+  return { nav: new Navigator(), ui: new UiStore(), prefs: store, clock: new FakeClock(), device: recordingDevice(), routeId };
+}
