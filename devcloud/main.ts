@@ -14,6 +14,7 @@ const devcloud = await startDevcloud({
   dbFile,
   production,
   seed: true,
+  quiet: process.env.DEVCLOUD_QUIET === '1',
 });
 console.log(`devcloud listening on ${devcloud.url} (database ${dbFile}${production ? ', production: no /__dev/' : ''})`);
 

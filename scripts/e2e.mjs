@@ -1,0 +1,36 @@
+// Builds the app against a private stand-in port, then runs the browser tests (Playwright).
+// Ports and the build folder come from E2E_CLOUD_PORT, E2E_APP_PORT and E2E_OUT_DIR, so that
+// several runs can share a machine.
+import { spawnSync } from 'node:child_process';
+import { chromiumHelp, findChromium } from './chromium.mjs';
+
+const chromium = findChromium();
+if (!chromium) {
+  console.error(chromiumHelp);
+  process.exit(1);
+}
+
+const cloudPort = process.env.E2E_CLOUD_PORT ?? '8791';
+const appPort = process.env.E2E_APP_PORT ?? '4173';
+const outDir = process.env.E2E_OUT_DIR ?? 'dist-e2e';
+const cloud = `http://127.0.0.1:${cloudPort}`;
+
+const env = {
+  ...process.env,
+  CHROMIUM_PATH: chromium,
+  E2E_CLOUD_PORT: cloudPort,
+  E2E_APP_PORT: appPort,
+  E2E_OUT_DIR: outDir,
+  ZINDALU_OUT_DIR: outDir,
+  VITE_CLOUD_HOST: cloud,
+  VITE_SERVICE_HOST: cloud,
+  VITE_PRODUCT_SITE: cloud,
+  VITE_CHAT_HOST: cloud,
+  VITE_PRIVACY_POLICY_URL: `${cloud}/privacy-policy.pdf`,
+  VITE_GATEWAY_REDIRECT_URL: `${cloud}/checkout/done`,
+};
+
+const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', env }).status ?? 1;
+
+if (run('npx', ['vite', 'build', '--logLevel', 'warn']) !== 0) process.exit(1);
+process.exit(run('npx', ['playwright', 'test', ...process.argv.slice(2)]));
