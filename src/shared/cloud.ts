@@ -43,11 +43,11 @@ function checkField(field: string): string {
 
 // ---- token service -------------------------------------------------------------------------
 
-export const tokenAddress = () => `${config.serviceHost}/assets/php/zindalu.php`;
+export const tokenAddress = (host: string = config.serviceHost) => `${host}/assets/php/zindalu.php`;
 
 /** One POST to the token service; a transport error throws into the caller's handler. */
-export async function requestToken(http: HttpFn = httpFetch): Promise<HttpResponse> {
-  return http({ method: 'POST', url: tokenAddress() });
+export async function requestToken(http: HttpFn = httpFetch, host: string = config.serviceHost): Promise<HttpResponse> {
+  return http({ method: 'POST', url: tokenAddress(host) });
 }
 
 /** The forms in which screens use the token service. */
@@ -72,8 +72,8 @@ export const tokenService = {
     return { token, usable: token.length > 10 };
   },
   /** The background poll: a token only from a 200 whose body is longer than 10 characters. */
-  async background(http: HttpFn = httpFetch): Promise<string | null> {
-    const res = await requestToken(http);
+  async background(http: HttpFn = httpFetch, host: string = config.serviceHost): Promise<string | null> {
+    const res = await requestToken(http, host);
     return res.status === 200 && res.text.length > 10 ? res.text : null;
   },
 };
@@ -147,30 +147,30 @@ export class CloudClient {
     return { status: res.status, data, text: res.text };
   }
 
-  list(cls: string, params: string[]): Promise<CloudAnswer> {
+  async list(cls: string, params: string[]): Promise<CloudAnswer> {
     return this.call('GET', `${checkClass(cls)}.json?${params.join('&')}`);
   }
 
-  get(cls: string, id: string): Promise<CloudAnswer> {
+  async get(cls: string, id: string): Promise<CloudAnswer> {
     return this.call('GET', `${checkClass(cls)}/${checkId(id)}.json`);
   }
 
   /** A PUT of the changed fields; its answer is the whole record. Without a body it reads the record. */
-  update(cls: string, id: string, body?: Record<string, unknown>): Promise<CloudAnswer> {
+  async update(cls: string, id: string, body?: Record<string, unknown>): Promise<CloudAnswer> {
     return this.call('PUT', `${checkClass(cls)}/${checkId(id)}.json`, body);
   }
 
   /** Adds each number to its stored field, in the order given. */
-  inc(cls: string, id: string, increments: [field: string, by: number | string][]): Promise<CloudAnswer> {
+  async inc(cls: string, id: string, increments: [field: string, by: number | string][]): Promise<CloudAnswer> {
     const query = increments.map(([field, by]) => `inc[${checkField(field)}]=${encodeURIComponent(String(by))}`);
     return this.call('PUT', `${checkClass(cls)}/${checkId(id)}.json?${query.join('&')}`);
   }
 
-  create(cls: string, body: Record<string, unknown>): Promise<CloudAnswer> {
+  async create(cls: string, body: Record<string, unknown>): Promise<CloudAnswer> {
     return this.call('POST', `${checkClass(cls)}.json`, body);
   }
 
-  remove(cls: string, id: string): Promise<CloudAnswer> {
+  async remove(cls: string, id: string): Promise<CloudAnswer> {
     return this.call('DELETE', `${checkClass(cls)}/${checkId(id)}.json`);
   }
 
