@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { Navigator } from './navigator';
+
+const phone = { nationalNumber: '700000001', countryIsoCode: 'UG', fullNumber: '+256700000001' };
+
+describe('navigator', () => {
+  it('hands the closing page\'s text to its opener', async () => {
+    const nav = new Navigator();
+    void nav.replaceAll('Welcome', {});
+    const opened = nav.push('/SignIn', 'SignIn', { ...phone, accountExists: false });
+    nav.pop('submittted');
+    expect(await opened).toBe('submittted');
+    expect(nav.screens()).toEqual(['Welcome']);
+  });
+
+  it('replaces the whole stack and closes until a named page', () => {
+    const nav = new Navigator();
+    void nav.replaceAll('Welcome', {});
+    void nav.push('/SignIn', 'SignIn', { ...phone, accountExists: false });
+    void nav.push('/ResetNum', 'ResetNum', phone);
+    void nav.push('/NewPass', 'NewPass', phone);
+    nav.popUntil('/SignIn');
+    expect(nav.screens()).toEqual(['Welcome', 'SignIn']);
+    void nav.replaceAll('MainMenu', {});
+    expect(nav.screens()).toEqual(['MainMenu']);
+  });
+
+  it('back key: a blocking dialog keeps it, then the page decides, then the page closes', async () => {
+    const nav = new Navigator();
+    let exits = 0;
+    void nav.replaceAll('Welcome', {});
+    void nav.push('/SignUp', 'SignUp', {});
+    const top = nav.top!;
+    let allow = false;
+    nav.setWillPop(top.id, () => allow);
+
+    await nav.back(true, () => exits++);
+    await nav.back(false, () => exits++);
+    expect(nav.screens()).toEqual(['Welcome', 'SignUp']);
+    allow = true;
+    await nav.back(false, () => exits++);
+    expect(nav.screens()).toEqual(['Welcome']);
+    await nav.back(false, () => exits++);
+    expect(exits).toBe(1);
+  });
+});

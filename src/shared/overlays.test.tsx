@@ -1,0 +1,49 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Overlays } from './overlays';
+import { UiStore } from './ui';
+
+describe('message bar and dialogs', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('shows queued messages one after the other, 3 s each', () => {
+    const ui = new UiStore();
+    render(<Overlays ui={ui} />);
+    act(() => {
+      ui.errorMessage('Network Error. Retry.');
+      ui.errorMessage('Invalid Phone Number');
+    });
+    expect(screen.getByRole('status').textContent).toBe('Network Error. Retry.');
+    act(() => void vi.advanceTimersByTime(2999));
+    expect(screen.getByRole('status').textContent).toBe('Network Error. Retry.');
+    act(() => void vi.advanceTimersByTime(1));
+    expect(screen.getByRole('status').textContent).toBe('Invalid Phone Number');
+    act(() => void vi.advanceTimersByTime(3000));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('closes a dialog only through its own handle, whatever opened above it', () => {
+    const ui = new UiStore();
+    render(<Overlays ui={ui} />);
+    const preparing = ui.showLoadingPop('\nPreparing your account... just a moment!');
+    const gate = ui.dialog({ text: '\nexpired', buttons: [{ label: 'UPDATE NOW', closes: false }] });
+    act(() => {
+      preparing.close();
+      ui.press('UPDATE NOW');
+    });
+    expect(ui.openDialogTexts()).toEqual(['\nexpired']);
+    expect(gate.closed).toBe(false);
+    expect(screen.getByRole('dialog').textContent).toContain('UPDATE NOW');
+  });
+
+  it('confirm answers which button was pressed', async () => {
+    const ui = new UiStore();
+    const yes = ui.confirm('\nCancel this request?', 'YES');
+    ui.press('YES');
+    expect(await yes).toBe(true);
+    const no = ui.confirm('\nCancel this request?', 'YES');
+    ui.press('Cancel');
+    expect(await no).toBe(false);
+  });
+});
