@@ -56,6 +56,7 @@ export async function exitRequested(page: Page): Promise<boolean> {
 
 export const test = base.extend<{ freshCloud: void }>({
   freshCloud: [
+    // eslint-disable-next-line no-empty-pattern -- an automatic fixture that needs no other fixture
     async ({}, use) => {
       await devcloud.reset();
       await use();

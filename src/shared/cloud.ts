@@ -114,6 +114,14 @@ export function recordOf(data: unknown): CloudRecord {
   return data as CloudRecord;
 }
 
+function parseJson(text: string): unknown {
+  try {
+    return text === '' ? null : JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
 // ---- the client ----------------------------------------------------------------------------
 
 export type UploadFile = { blob: Blob; fileName: string };
@@ -138,13 +146,7 @@ export class CloudClient {
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     if (res.status < 200 || res.status > 299) throw new CloudError(`cloud answered ${res.status}`, res.status);
-    let data: unknown = null;
-    try {
-      data = res.text === '' ? null : JSON.parse(res.text);
-    } catch {
-      data = null;
-    }
-    return { status: res.status, data, text: res.text };
+    return { status: res.status, data: parseJson(res.text), text: res.text };
   }
 
   async list(cls: string, params: string[]): Promise<CloudAnswer> {

@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import type { TimerId } from './clock';
 import type { ScreenContext } from './context';
+import type { DialogHandle } from './ui';
 import { screenContext } from './context';
 
 /**
@@ -71,6 +72,32 @@ export abstract class ScreenState {
   closeSelf(result?: string): void {
     this.ctx.nav.close(this.ctx.routeId, result);
   }
+
+  /** The back arrow: closes this page with no result. */
+  popPage(): void {
+    this.closeSelf();
+  }
+
+  /** Closes the dialog this screen opened (never "whatever is on top"). */
+  popDialog(dialog: DialogHandle): void {
+    dialog.close();
+  }
+
+  /** Closes this screen's dialog, then the screen itself. */
+  popDialogAndPage(dialog: DialogHandle, result?: string): void {
+    dialog.close();
+    this.closeSelf(result);
+  }
+
+  /** Sets one of the screen's flags and renders again. */
+  raiseFlag<F extends { [P in keyof this]: this[P] extends boolean ? P : never }[keyof this]>(flag: F): void {
+    this.setState(() => {
+      (this as Record<F, boolean>)[flag] = true;
+    });
+  }
+
+  /** The press handler of a card whose menu opens on a tap: the menu does the work. */
+  noAction(): void {}
 }
 
 /** The page a view is rendered in. */
