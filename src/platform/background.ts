@@ -1,8 +1,83 @@
-/**
- * The periodic account poll's registration. Filled in by the background task module; until the
- * task runs, configuring it does nothing.
- */
-export async function initPlatformState(): Promise<void> {}
+// Where the account poll runs. On Android the background runner runs it (declared in
+// capacitor.config.ts, scheduled by the plugin itself, also after the app was closed and after a
+// reboot) on the very preferences file the app uses. In a browser there is no background: the
+// open page runs the same poll every 15 minutes through the app's own store.
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { POLL_KEYS, backgroundFetch } from '../app/background_fetch';
+import type { Notifier, PollStore } from '../app/background_fetch';
+import { config } from '../config';
+import { fieldCipher } from '../shared/cipher';
+import type { Clock } from '../shared/clock';
+import { realClock } from '../shared/clock';
+import type { HttpFn } from '../shared/http';
+import { httpFetch } from '../shared/http';
+import type { PrefsStore } from '../shared/prefs';
+import { prefs } from '../shared/prefs';
+import { NotificationService } from './notifications';
 
-/** The entry the task runner calls when the app's process was started for the task alone. */
-export async function registerHeadlessTask(): Promise<void> {}
+export const POLL_INTERVAL_MS = 15 * 60 * 1000;
+
+export type PagePollParts = { clock: Clock; prefs: PrefsStore; http: HttpFn; notify: Notifier };
+
+/** The poll in the open page; answers a function that stops it. */
+export function startPagePoll(parts: PagePollParts): () => void {
+  // Written through the in-memory store, so every screen sees the new values at once.
+  const store: PollStore = {
+    get: async (key) => parts.prefs.getString(key) ?? null,
+    set: async (key, value) => parts.prefs.setString(key, value),
+  };
+  let running = false;
+  const id = parts.clock.setInterval(() => {
+    // A slow run is not overlapped by the next one.
+    if (running) return;
+    running = true;
+    void backgroundFetch('page', {
+      store,
+      http: parts.http,
+      cipher: fieldCipher,
+      notify: parts.notify,
+      hosts: { cloudHost: config.cloudHost, serviceHost: config.serviceHost },
+      finish: () => {
+        running = false;
+      },
+    });
+  }, POLL_INTERVAL_MS);
+  return () => parts.clock.clearInterval(id);
+}
+
+/** Takes into memory what the background runner wrote while the app was away. */
+export async function takeInPollWrites(store: PrefsStore): Promise<void> {
+  await store.flush();
+  for (const key of POLL_KEYS) await store.reload(key);
+}
+
+let configured = false;
+
+/**
+ * Configures the periodic poll, once per start. On Android nothing is left to do at run time:
+ * the runner starts by itself from its declaration. Its result is not used.
+ */
+export async function initPlatformState(): Promise<void> {
+  if (configured) return;
+  configured = true;
+  if (Capacitor.isNativePlatform()) return;
+  startPagePoll({
+    clock: realClock,
+    prefs,
+    http: httpFetch,
+    notify: (id, title, body) => void NotificationService.get()._showNotification(id, title, body),
+  });
+}
+
+/**
+ * The headless entry is the runner's script (src/platform/runner/runner.ts), which runs in a
+ * context of its own; the app's side of it is to take in the values those runs wrote whenever
+ * the app comes back to the front.
+ */
+export async function registerHeadlessTask(): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return;
+  await App.addListener('resume', () => {
+    void takeInPollWrites(prefs).catch(() => undefined);
+  });
+}
