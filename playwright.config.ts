@@ -36,7 +36,8 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite preview --outDir ${outDir} --port ${appPort} --strictPort`,
+      // Several runs may share a checkout (each with its own ports and build folder).
+      command: `npx vite preview --outDir ${outDir} --port ${appPort} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${appPort}`,
       reuseExistingServer: false,
       timeout: 60_000,

@@ -263,13 +263,15 @@ describe('failure switches', () => {
 });
 
 describe('dev endpoints', () => {
-  it('reset empties records and logs, re-seeds USAGE and keeps tokens valid', async () => {
+  it('reset drops what tests added and the logs, re-seeds the base and keeps tokens valid', async () => {
+    const ids = async () => ((await (await dev('GET', 'records/ACCOUNTS')).json()) as { _id: string }[]).map((r) => r._id);
+    const seeded = await ids();
     await create('ACCOUNTS', { NAME: 'a' });
     await cloud('PUT', `USAGE/${SETTINGS_ID}.json?inc[TOTAL]=3`);
     await fetch(`${dc.url}/assets/php/kzf.php?phone=256700000001&code=1234`, { method: 'POST' });
 
     expect((await dev('POST', 'reset')).status).toBe(200);
-    expect(await (await dev('GET', 'records/ACCOUNTS')).json()).toEqual([]);
+    expect(await ids()).toEqual(seeded);
     expect(await (await dev('GET', 'sms')).json()).toEqual([]);
     const usage = await json(await cloud('GET', `USAGE/${SETTINGS_ID}.json`));
     expect(usage).toMatchObject({ MIN: 10000, MAX: 100000000, TMAX: 36, STS: 'ON', RATE: '450,000', PROFIT: 100, TOTAL: 0, DEC: 0 });

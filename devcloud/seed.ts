@@ -1,6 +1,8 @@
 import { config } from '../src/config';
 import { makeFieldCipher } from '../src/shared/cipher';
 import type { CloudRecord, Fields, Store } from './store';
+import { seedAccounts } from './seed_accounts';
+import { seedRequests } from './seed_requests';
 
 /** The app's field cipher under the development key; seeds encrypt with `encryptMyData(text, 'unguarded')`. */
 export const seedCipher = makeFieldCipher(config.cipherKey, config.cipherIv);
@@ -35,6 +37,8 @@ export function seedBase(store: Store): void {
   if (!store.get('USAGE', config.settingsRecordId)) {
     insertRecord(store, 'USAGE', usageFields(), { id: config.settingsRecordId });
   }
+  seedAccounts(store);
+  seedRequests(store);
 }
 
 export type Scenario = (store: Store) => unknown;

@@ -1,6 +1,24 @@
 import type { ScreenProps } from '../shared/routes';
-import { Placeholder } from '../shared/placeholder';
+import { useScreen } from '../shared/screen';
+import slide4 from '../images/slide4.png';
+import { WelcomeState } from './choosewelcome';
+import './choosewelcome.css';
 
-export default function Welcome(props: ScreenProps['Welcome']) {
-  return <Placeholder title="Welcome" values={props} />;
+export default function Welcome(_props: ScreenProps['Welcome']) {
+  const s = useScreen((ctx) => new WelcomeState(ctx));
+  return (
+    <div className="wl-page z-scroll">
+      <h1 className="wl-welcome">Welcome!</h1>
+      <img className="wl-picture" src={slide4} alt="" width={200} />
+      <h2 className="wl-heading">Sign Up For A New Account</h2>
+      <p className="wl-text">Join the largest network of genuine borrowers and lenders in Uganda!</p>
+      <button type="button" className="wl-button" style={{ background: '#E1991D' }} onClick={() => s.signUp()}>
+        Sign Up
+      </button>
+      <p className="wl-text">Already have a Zindalu Account?</p>
+      <button type="button" className="wl-button" style={{ background: '#000' }} onClick={() => s.logIn()}>
+        Log In
+      </button>
+    </div>
+  );
 }

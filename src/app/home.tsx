@@ -1,15 +1,124 @@
-/** Callbacks the main menu hands to its pages; each takes a function it does not use. */
-export type MenuCallback = (unused: () => void) => void;
+import { useEffect, useState } from 'react';
+import type { MouseEvent } from 'react';
+import { Icon } from '../shared/icon';
+import { useScreen } from '../shared/screen';
+import { COLORS } from '../shared/ui';
+import userImg from '../images/user.png';
+import type { HomeProps } from './home';
+import { HomeState, amountShown } from './home';
+import './home.css';
 
-export type HomeProps = {
-  totTips: MenuCallback;
-  toggleDialogState: MenuCallback;
-  inboxNumberState: MenuCallback;
-  tipCategory: string;
-  tipIndex: number;
-};
+export type { HomeProps, MenuCallback } from './home';
 
-/** Page 0 of the main menu (the dashboard comes with its own change). */
-export function Home(_props: HomeProps) {
-  return <div className="z-scroll" style={{ padding: 24, fontFamily: 'bold' }}>Home</div>;
+/** The profile picture: the stand-in picture while it loads and when it fails. */
+function ProfilePicture({ state }: { state: HomeState }) {
+  const url = state.pictureUrl();
+  const [loaded, setLoaded] = useState<string | null>(null);
+  const [failed, setFailed] = useState<string | null>(null);
+  const showing = url !== null && loaded === url && failed !== url;
+  return (
+    <div className="home-avatar">
+      <img src={userImg} alt="" width={60} height={60} style={{ opacity: showing ? 0 : 1 }} />
+      {url !== null && failed !== url && (
+        <img
+          src={url}
+          alt="Profile picture"
+          width={60}
+          height={60}
+          style={{ opacity: showing ? 1 : 0 }}
+          onLoad={() => {
+            setLoaded(url);
+            state.pictureLoaded(url);
+          }}
+          onError={() => setFailed(url)}
+        />
+      )}
+    </div>
+  );
+}
+
+/** A display-only five-star bar with half stars. */
+function StarBar({ stars, label }: { stars: number; label: string }) {
+  return (
+    <span className="home-stars" role="img" aria-label={`Rating ${label} of 5`}>
+      {[1, 2, 3, 4, 5].map((n) => (
+        <Icon key={n} name={stars >= n ? 'star' : stars >= n - 0.5 ? 'star-half' : 'star-outline'} size={15} color={COLORS.blue} />
+      ))}
+    </span>
+  );
+}
+
+function Header({ state }: { state: HomeState }) {
+  return (
+    <header className="home-header">
+      {state.showsPicture && <ProfilePicture state={state} />}
+      <div className="home-who">
+        <div className="home-greeting">Good {state.greeting()}</div>
+        <div className="home-names">{state.names}</div>
+        <div className="home-rating">
+          <StarBar stars={state.stars} label={state.ratingText} />
+          <span className="home-voters">{state.votersShown}</span>
+        </div>
+      </div>
+      <button type="button" className="home-profile" onClick={() => void state.openProfile()}>
+        <Icon name="settings" size={26} color="#000" />
+        <span>My Profile</span>
+      </button>
+    </header>
+  );
+}
+
+function DealsCard({ state }: { state: HomeState }) {
+  const tile = (id: string) => (e: MouseEvent) => {
+    e.stopPropagation();
+    void state.openDeal(id);
+  };
+  return (
+    <section className="home-card home-deals" aria-label="Daily loan deals" onClick={() => void state.openDeals()}>
+      <h2 className="home-card-title">DAILY LOAN DEALS</h2>
+      <div className="home-strip" aria-busy={state.loading || undefined}>
+        {state.loading ? (
+          [0, 1, 2].map((i) => <div key={i} className="home-tile home-shimmer" aria-hidden="true" />)
+        ) : state.deals.length === 0 ? (
+          <p className="home-no-deals">No loan requests found!</p>
+        ) : (
+          state.deals.map((d) => (
+            <button key={d.id} type="button" className="home-tile" onClick={tile(d.id)}>
+              <span className="home-tile-user">{d.userName}</span>
+              <span className="home-tile-bar" aria-hidden="true" />
+              <span className="home-tile-amount">{amountShown(d.amount)}</span>
+              <span className="home-tile-period">{d.period}</span>
+            </button>
+          ))
+        )}
+      </div>
+      <button type="button" className="home-card-footer" onClick={(e) => { e.stopPropagation(); void state.openDeals(); }}>
+        SEE MORE DEALS &gt;
+      </button>
+    </section>
+  );
+}
+
+/** Page 0 of the main menu: the dashboard. */
+export function Home(props: HomeProps) {
+  const state = useScreen((ctx) => new HomeState(ctx, props));
+  useEffect(() => {
+    // The menu may hand new callbacks when it rebuilds; the sync calls whichever are current.
+    state.props = props;
+  });
+  return (
+    <div className="z-scroll home-page" data-page="Home">
+      <Header state={state} />
+      <DealsCard state={state} />
+      <button type="button" className="home-card home-request" onClick={() => void state.requestLoan()}>
+        <span className="home-card-title">REQUEST LOAN</span>
+        <span className="home-card-text">Fill in our loan request form and receive loan offers from hundreds of Zindalu lenders.</span>
+        <span className="home-card-footer">SUBMIT</span>
+      </button>
+      <button type="button" className="home-card home-tip" onClick={() => state.showTips()}>
+        <span className="home-card-title">TIP OF THE DAY</span>
+        <span className="home-card-text">{state.tipOfTheDay}</span>
+      </button>
+    </div>
+  );
 }

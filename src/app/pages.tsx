@@ -7,7 +7,7 @@ import { screens } from './screens';
 function Page({ route, covered, entering }: { route: Route; covered: boolean; entering: boolean }) {
   const Screen = screens[route.screen] as ComponentType<object>;
   return (
-    <div className={`z-page${covered ? ' covered' : ''}${entering ? ' entering' : ''}`} aria-hidden={covered || undefined} data-screen={route.screen}>
+    <div className={`z-page${covered ? ' covered' : ''}${entering ? ' entering' : ''}`} inert={covered || undefined} data-screen={route.screen}>
       <RouteIdContext.Provider value={route.id}>
         <Suspense fallback={null}>{createElement(Screen, route.props as object)}</Suspense>
       </RouteIdContext.Provider>

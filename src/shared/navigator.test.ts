@@ -43,4 +43,17 @@ describe('navigator', () => {
     await nav.back(false, () => exits++);
     expect(exits).toBe(1);
   });
+
+  it('back key: an open picker takes it before dialogs and pages', async () => {
+    const nav = new Navigator();
+    void nav.replaceAll('Welcome', {});
+    void nav.push('/SignUp', 'SignUp', {});
+    let pickerClosed = 0;
+    const release = nav.interceptBack(() => pickerClosed++);
+    await nav.back(true, () => undefined);
+    expect([pickerClosed, nav.screens().length]).toEqual([1, 2]);
+    release();
+    await nav.back(false, () => undefined);
+    expect([pickerClosed, nav.screens()]).toEqual([1, ['Welcome']]);
+  });
 });

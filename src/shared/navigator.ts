@@ -19,6 +19,7 @@ export type WillPop = () => Promise<boolean> | boolean;
 export class Navigator {
   stack: Route[] = [];
   private willPop = new Map<number, WillPop>();
+  private interceptors: (() => void)[] = [];
   private listeners = new Set<() => void>();
   private nextId = 1;
   version = 0;
@@ -87,11 +88,24 @@ export class Navigator {
     else this.willPop.delete(routeId);
   }
 
+  /** A transient overlay (a picker, a sheet) takes the back key while it is open; call the result to release it. */
+  interceptBack(onBack: () => void): () => void {
+    this.interceptors.push(onBack);
+    return () => {
+      this.interceptors = this.interceptors.filter((h) => h !== onBack);
+    };
+  }
+
   /**
-   * The back key: a blocking dialog keeps it; otherwise the top page's own handler decides,
+   * The back key: an open picker takes it first; a blocking dialog keeps it; otherwise the top page's own handler decides,
    * then the page closes. Closing the last page leaves the app.
    */
   async back(hasBlockingDialog: boolean, exitApp: () => void): Promise<void> {
+    const interceptor = this.interceptors[this.interceptors.length - 1];
+    if (interceptor) {
+      interceptor();
+      return;
+    }
     if (hasBlockingDialog) return;
     const top = this.top;
     if (!top) return;

@@ -1,0 +1,76 @@
+import { tipCategories, tipsOf } from '../src/app/tip_table';
+import { devcloud, expect, readPrefs, storePrefs, test } from './fixtures';
+
+const shots = process.env.E2E_SHOTS_DIR;
+
+test('sign-in prepares the account, then Home shows the account, its deals and the tip of the day, which opens Tips', async ({ page }) => {
+  // Hold the inbox step back a moment, so the preparing dialog can be seen before it closes.
+  await page.route('**/data/INBOX.json?*', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+
+  await page.goto('/');
+  await page.getByRole('button', { name: 'SKIP' }).click({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Done' }).click();
+  await page.getByRole('button', { name: 'Log In' }).click();
+  await page.getByLabel('Phone Number').fill('700000002');
+  await page.getByLabel('Password').fill('Demo1234');
+  await page.getByRole('button', { name: 'Log In' }).click();
+
+  const preparing = page.getByRole('dialog', { name: 'Preparing your account... just a moment!' });
+  await expect(preparing).toBeVisible();
+  await expect(preparing).toBeHidden({ timeout: 15_000 });
+
+  const home = page.locator('[data-page="Home"]');
+  await expect(home.getByText('Okello James')).toBeVisible();
+  await expect(home.getByText(/^Good (Morning|Afternoon|Evening)$/)).toBeVisible();
+  await expect(home.getByRole('img', { name: 'Rating 5.0 of 5' })).toBeVisible();
+  await expect(home.getByText('(1)', { exact: true })).toBeVisible();
+
+  // The three newest open requests, amounts grouped.
+  const deals = home.getByRole('region', { name: 'Daily loan deals' }).getByRole('button');
+  await expect(deals.filter({ hasText: 'Peter.Mq3' })).toContainText('1,500,000');
+  await expect(deals.filter({ hasText: 'Esther.Nb7' })).toContainText('2,500,000');
+  await expect(deals.filter({ hasText: 'Brian.Ss2' })).toContainText('800,000');
+  await expect(home.getByText('Florence.At5')).toHaveCount(0);
+
+  const prefs = await readPrefs(page);
+  expect(prefs.STARTER).toBe('NO');
+  expect(JSON.parse(prefs.REQ_UNAME2)).toHaveLength(6);
+
+  // The tip of the day is one of the table's tips; the Tips page opens on it.
+  const tipCard = home.getByRole('button', { name: /TIP OF THE DAY/ });
+  const tip = (await tipCard.textContent())!.replace('TIP OF THE DAY', '');
+  const category = tipCategories.find((c) => tipsOf(c).includes(tip))!;
+  expect(category).toBeDefined();
+  const number = tipsOf(category).indexOf(tip) + 1;
+  if (shots) await page.screenshot({ path: `${shots}/home.png` });
+
+  await tipCard.click();
+  const tips = page.locator('[data-page="Tips"]');
+  await expect(tips.getByRole('radio', { name: category })).toHaveAttribute('aria-checked', 'true');
+  const card = tips.getByRole('button');
+  await expect(card).toContainText(`${number}.  ${tip.trim()}`);
+  await expect(card).toContainText(category);
+  if (shots) await page.screenshot({ path: `${shots}/tips.png` });
+});
+
+test('a first sync that fails pauses over the preparing dialog; Resume finishes preparing the account', async ({ page }) => {
+  await storePrefs(page, { PHONE: '+256700000002', ACCID: '64b000000000000000000002', NAMES: 'Okello James' });
+  await devcloud.fail('PUT', '/data/ACCOUNTS/64b000000000000000000002.json', { status: 500 });
+  await page.goto('/');
+
+  const paused = page.getByRole('dialog', { name: 'Your network is unstable, preparing your account paused!' });
+  const preparing = page.getByRole('dialog', { name: 'Preparing your account... just a moment!' });
+  await expect(paused).toBeVisible({ timeout: 10_000 });
+  await expect(preparing).toBeAttached();
+  await expect(paused.getByRole('button', { name: 'Exit' })).toBeVisible();
+  if (shots) await page.screenshot({ path: `${shots}/paused.png` });
+
+  await paused.getByRole('button', { name: 'Resume' }).click();
+  await expect(preparing).toBeHidden({ timeout: 15_000 });
+  await expect(paused).toBeHidden();
+  await expect(page.locator('[data-page="Home"]').getByText('Peter.Mq3')).toBeVisible();
+  expect((await readPrefs(page)).STARTER).toBe('NO');
+});

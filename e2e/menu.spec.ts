@@ -1,0 +1,61 @@
+import { exitRequested, expect, pressBack, storePrefs, test } from './fixtures';
+
+const signedIn = { PHONE: '+256700000002', ACCID: '64b000000000000000000002', NAMES: 'Okello James', STARTER: 'NO', STATUS: 'active', USAGE: 'Borrower' };
+
+test('the back key: page 3 returns to Home, then a toast, then the app asks to leave', async ({ page }) => {
+  await storePrefs(page, signedIn);
+  await page.goto('/');
+  const menu = page.getByRole('navigation', { name: 'Main menu' });
+  await expect(menu).toBeVisible({ timeout: 10_000 });
+
+  await menu.getByRole('button', { name: 'History' }).click();
+  await expect(page.getByRole('region', { name: 'History' }).getByText('Transaction History')).toBeVisible();
+  await pressBack(page);
+  await expect(menu.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByText('Tap back again to exit')).toHaveCount(0);
+
+  await pressBack(page);
+  await expect(page.getByText('Tap back again to exit')).toBeVisible();
+  expect(await exitRequested(page)).toBe(false);
+
+  // A tap on another page arms the toast again.
+  await menu.getByRole('button', { name: 'Inbox' }).click();
+  await menu.getByRole('button', { name: 'Home' }).click();
+  await page.waitForTimeout(2500);
+  await pressBack(page);
+  await expect(page.getByText('Tap back again to exit')).toBeVisible();
+  expect(await exitRequested(page)).toBe(false);
+  await pressBack(page);
+  await expect.poll(() => exitRequested(page)).toBe(true);
+});
+
+test('the transaction box opens the lending gate', async ({ page }) => {
+  await storePrefs(page, signedIn);
+  await page.goto('/');
+  await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: 'Transact' }).click({ timeout: 10_000 });
+  await expect(page.getByText('Start A Transaction!')).toBeVisible();
+  await page.getByRole('button', { name: 'Lend Money' }).click();
+  const gate = page.getByRole('dialog', { name: 'Your account is not registered for lending! Complete lender signup to start lending.' });
+  await expect(gate).toBeVisible();
+  await gate.getByRole('button', { name: 'Later' }).click();
+  await expect(page.locator('[data-screen="Lend"]')).toHaveCount(0);
+});
+
+test('a stored VERSIONS without this version blocks the menu with the update dialog', async ({ page }) => {
+  await storePrefs(page, { ...signedIn, VERSIONS: '2.33.10, 2.34' });
+  await page.goto('/');
+  const gate = page.getByRole('dialog', { name: /This version of Zindalu is expired!/ });
+  await expect(gate).toBeVisible({ timeout: 10_000 });
+  await pressBack(page);
+  await gate.getByRole('button', { name: 'UPDATE NOW' }).click();
+  await expect(gate).toBeVisible();
+  expect(await exitRequested(page)).toBe(false);
+});
+
+test('a stored VERSIONS that lists this version lets the menu through', async ({ page }) => {
+  await storePrefs(page, { ...signedIn, VERSIONS: '2.33.0, 2.33.1' });
+  await page.goto('/');
+  await expect(page.getByRole('navigation', { name: 'Main menu' })).toBeVisible({ timeout: 10_000 });
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});

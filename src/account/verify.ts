@@ -1,0 +1,218 @@
+import { CloudClient, tokenService } from '../shared/cloud';
+import type { TimerId } from '../shared/clock';
+import type { ScreenContext } from '../shared/context';
+import { K } from '../shared/keys';
+import type { ScreenProps } from '../shared/routes';
+import { ScreenState } from '../shared/screen';
+import type { DialogHandle } from '../shared/ui';
+import { COLORS } from '../shared/ui';
+import { createAccount, userName } from '../records/accounts';
+import { postMessage, welcomeMessage } from '../records/inbox';
+import { generateCode, smsCodeService } from '../records/services';
+import { TEXTS } from './rules';
+
+export const COUNTDOWN_SECONDS = 60;
+/** How long the last typed digit shows before it turns into "*". */
+export const REVEAL_MS = 500;
+
+export class VerifyState extends ScreenState {
+  readonly nationalNumber: string;
+  readonly email: string;
+  readonly password: string;
+  readonly mode: 'new' | 'old';
+  readonly names: string;
+  readonly countryIsoCode: string;
+  readonly fullNumber: string;
+  readonly accountType: string;
+
+  /** The code the last SMS carried. */
+  expectedCode: string;
+  secondsLeft = COUNTDOWN_SECONDS;
+  /** 0 while the resend may be used; 1 once one runs or has succeeded. */
+  resendState = 0;
+  /** The digits typed so far. */
+  code = '';
+  /** Whether the field has been typed in (its check shows only then). */
+  touched = false;
+  /** Index of the digit shown in clear for a moment, or -1. */
+  revealed = -1;
+  /** Once a matching code started its work, further entries do nothing. */
+  completed = false;
+  /** The account made by this visit: a retry never creates a second one. */
+  createdAccountId: string | null = null;
+
+  private _timer: TimerId | null = null;
+  private revealTimer: TimerId | null = null;
+  private busy: DialogHandle | null = null;
+
+  constructor(ctx: ScreenContext, props: ScreenProps['Verify']) {
+    super(ctx);
+    this.nationalNumber = props.nationalNumber;
+    this.expectedCode = props.verificationCode;
+    this.email = props.email;
+    this.password = props.password;
+    this.mode = props.mode;
+    this.names = props.names;
+    this.countryIsoCode = props.countryIsoCode;
+    this.fullNumber = props.fullNumber;
+    this.accountType = props.accountType;
+  }
+
+  get modeColor(): string {
+    return this.mode === 'new' ? COLORS.brand : COLORS.blue;
+  }
+
+  /** The check under the boxes. */
+  get codeCheck(): string {
+    if (!this.touched) return '';
+    if (this.code.length < 4) return '4 digit code required';
+    return this.code === this.expectedCode ? '' : 'Codes do not match';
+  }
+
+  get resendLine(): string {
+    if (this.secondsLeft > 0) return `Resend code in ${this.secondsLeft} seconds`;
+    return this.resendState === 1 ? 'Resending Code' : 'Resend Code';
+  }
+
+  initState(): void {
+    this.startTimer();
+    this.after(1000, () => this.infoMessage());
+  }
+
+  dispose(): void {
+    // A screen that goes away never leaves its dialog behind.
+    this.busy?.close();
+    super.dispose();
+  }
+
+  startTimer(): void {
+    if (this._timer !== null) this.cancelEvery(this._timer);
+    this._timer = this.every(1000, () => {
+      if (this.secondsLeft > 0) this.setState(() => this.secondsLeft--);
+      if (this.secondsLeft === 0 && this._timer !== null) {
+        this.cancelEvery(this._timer);
+        this._timer = null;
+      }
+    });
+  }
+
+  infoMessage(): void {
+    this.ctx.ui.errorMessage('SMS Sent Successfully!', { background: COLORS.blue });
+  }
+
+  errorMessage(): void {
+    this.ctx.ui.errorMessage(TEXTS.network);
+  }
+
+  /** A change of the code field: typed, deleted or pasted digits. */
+  /** Resolves when the work a completed code started is over. */
+  async setCode(value: string): Promise<void> {
+    const digits = value.replace(/[^0-9]/g, '').slice(0, 4);
+    const grew = digits.length > this.code.length;
+    // One typed digit shows for a moment; a pasted code is hidden at once.
+    const typedOne = grew && digits.length - this.code.length === 1;
+    this.setState(() => {
+      this.code = digits;
+      this.touched = true;
+      this.revealed = typedOne ? digits.length - 1 : -1;
+    });
+    if (this.revealTimer !== null) this.cancelAfter(this.revealTimer);
+    this.revealTimer = typedOne ? this.after(REVEAL_MS, () => this.setState(() => (this.revealed = -1))) : null;
+    if (digits.length === 4) await this.onCompleted(digits);
+  }
+
+  async onCompleted(digits: string): Promise<void> {
+    if (this.completed || digits !== this.expectedCode) return;
+    this.completed = true;
+    if (this.mode === 'new') return this.showLoadingPop();
+    this.closeSelf();
+    void this.ctx.nav.push('/NewPass', 'NewPass', {
+      nationalNumber: this.nationalNumber,
+      fullNumber: this.fullNumber,
+      countryIsoCode: this.countryIsoCode,
+    });
+  }
+
+  async resend(): Promise<void> {
+    if (this.secondsLeft !== 0 || this.resendState !== 0) return;
+    this.setState(() => (this.resendState = 1));
+    try {
+      const code = generateCode();
+      if (!(await smsCodeService(this.fullNumber, code))) throw new Error('SMS not sent');
+      this.setState(() => {
+        this.expectedCode = code;
+        this.secondsLeft = COUNTDOWN_SECONDS;
+      });
+      this.startTimer();
+      this.infoMessage();
+    } catch {
+      this.setState(() => (this.resendState = 0));
+      this.errorMessage();
+    }
+  }
+
+  showLoadingPop(): Promise<void> {
+    this.busy = this.ctx.ui.showLoadingPop('\nCreating Account');
+    return this.completeSignUp();
+  }
+
+  async completeSignUp(): Promise<void> {
+    this.ctx.ui.hideKeyboard();
+    try {
+      if (this.createdAccountId === null) {
+        const token = await tokenService.stopOnNa();
+        if (token === 'n/a') return this.failed();
+        const client = new CloudClient(token);
+        const { status, id } = await createAccount(client, {
+          names: this.names,
+          email: this.email,
+          password: this.password,
+          fullNumber: this.fullNumber,
+          accountType: this.accountType,
+        });
+        if (status !== 201 || id === '') return this.failed();
+        this.createdAccountId = id;
+        // The account stands; the welcome note is a courtesy and may fail without undoing it.
+        try {
+          await postMessage(client, welcomeMessage(this.names, id, this.ctx.clock.now()));
+        } catch {
+          /* best effort */
+        }
+      }
+      this.startApp(this.createdAccountId);
+    } catch {
+      this.failed();
+    }
+  }
+
+  /** The message, then 3 s later the dialog and this screen close: back on the form as it was left. */
+  private failed(): void {
+    this.errorMessage();
+    this.after(3000, () => {
+      this.busy?.close();
+      this.busy = null;
+      this.closeSelf();
+    });
+  }
+
+  startApp(accountId: string): void {
+    const p = this.ctx.prefs;
+    p.setString(K.NAMES, this.names.trim());
+    p.setString(K.EMAIL, this.email.trim());
+    p.setString(K.ACCID, accountId);
+    p.setString(K.ACCTYPE, this.accountType);
+    p.setString(K.STARTER, 'OK');
+    p.setString(K.STATUS, 'new');
+    p.setString(K.ACTIVITY, 'None');
+    p.setString(K.UNAME, userName(this.names));
+    p.setString(K.RATING, '5.0');
+    p.setString(K.VOTERS, '1');
+    p.setString(K.VOTES, '5');
+    p.setString(K.PHONE, this.fullNumber.trim());
+    p.setString(K.TIME, String(this.ctx.clock.now()));
+    this.busy?.close();
+    this.busy = null;
+    if (!this.mounted) return;
+    void this.ctx.nav.replaceAll('MainMenu', {});
+  }
+}

@@ -1,0 +1,160 @@
+import { config } from '../config';
+import type { ScreenContext } from '../shared/context';
+import { DEFAULTS, K } from '../shared/keys';
+import { ScreenState } from '../shared/screen';
+import type { DialogHandle } from '../shared/ui';
+import { EXIT_TOAST } from './choosewelcome';
+import { tipCategories, tipsOf } from './tip_table';
+
+/** The pages of the menu, in bar order. */
+export const PAGES = ['Home', 'Inbox', 'Transact', 'History', 'Tips'] as const;
+export const HOME_PAGE = 0;
+export const BOX_PAGE = 2;
+export const HISTORY_PAGE = 3;
+export const TIPS_PAGE = 4;
+/** Page changes animate in this time, ease-in. */
+export const PAGE_MS = 100;
+
+export const PREPARING_TEXT = '\nPreparing your account... just a moment!';
+export const EXPIRED_TEXT = '\nThis version of Zindalu is expired! We have fixed bugs and improved functionality. You are due for an update!';
+
+/**
+ * Whether `version` is one of the versions in the stored text, as a whole token: the text is
+ * split at anything but digits and dots, so "2.33.10" does not let "2.33.1" pass.
+ */
+export function versionAllowed(versions: string, version: string): boolean {
+  return versions.split(/[^0-9.]+/).includes(version);
+}
+
+export class MainMenuState extends ScreenState {
+  tipCategory = '';
+  tips: string[] = [];
+  tipIndex = 0;
+  /** The page shown. */
+  page = HOME_PAGE;
+  /** 1: the next back press on Home shows the toast; 0: it leaves the app. */
+  exitGuard = 1;
+  unread = 0;
+  versions = '';
+  readonly appVersion = config.appVersion;
+  /** Set by the first call of `toggleDialogState`. */
+  dialogShown = false;
+  private preparing: DialogHandle | null = null;
+
+  constructor(
+    ctx: ScreenContext,
+    private readonly random: () => number = Math.random,
+  ) {
+    super(ctx);
+    // Before the first build: Home and Tips read the tip of the day when they start.
+    this.pickTip();
+  }
+
+  initState(): void {
+    // Android 13 and later ask at run time too, so the poll's notifications can show.
+    void this.ctx.device.requestNotificationPermission().catch(() => undefined);
+    void this._loadPrefs();
+  }
+
+  dispose(): void {
+    this.preparing?.close();
+    super.dispose();
+  }
+
+  /** The tip of the day, handed to Home and to Tips. */
+  pickTip(): void {
+    const category = tipCategories[Math.floor(this.random() * tipCategories.length)];
+    this.tipCategory = category;
+    this.tips = tipsOf(category);
+    this.tipIndex = Math.floor(this.random() * this.tips.length);
+  }
+
+  async _loadPrefs(): Promise<void> {
+    const prefs = this.ctx.prefs;
+    this.setState(() => (this.versions = prefs.getString(K.VERSIONS, DEFAULTS.VERSIONS)));
+    prefs.setString(K.VERSIONS, this.versions);
+    if (!versionAllowed(this.versions, this.appVersion)) this.expired();
+    this.setState(() => (this.unread = prefs.getInt(K.TOTMES, 0)));
+  }
+
+  /** The forced-update gate: it stays open, so the menu is blocked until an updated app starts. */
+  expired(): DialogHandle {
+    return this.ctx.ui.dialog({
+      icon: 'update',
+      text: EXPIRED_TEXT,
+      height: 233,
+      buttons: [{ label: 'UPDATE NOW', closes: false, onPress: () => void this.ctx.device.openStorePage() }],
+    });
+  }
+
+  _onItemTapped(index: number): void {
+    if (index > HOME_PAGE) this.exitGuard = 1;
+    this._onPageChanged(index);
+  }
+
+  _onPageChanged(index: number): void {
+    this.setState(() => (this.page = index));
+  }
+
+  // Callbacks of the pages. Each takes a function it does not use (a page passes an empty one).
+
+  totTips = (_unused?: () => void): void => this._onItemTapped(TIPS_PAGE);
+
+  tipsState = (_unused?: () => void): void => this._onItemTapped(TIPS_PAGE);
+
+  historyState = (_unused?: () => void): void => this._onItemTapped(HISTORY_PAGE);
+
+  /** Re-reads TOTMES, which the pages and the background poll write, into the badge. */
+  inboxNumberState = (_unused?: () => void): void => {
+    void this.rereadUnread();
+  };
+
+  async rereadUnread(): Promise<void> {
+    const prefs = this.ctx.prefs;
+    try {
+      await prefs.flush();
+      await prefs.reload(K.TOTMES);
+    } catch {
+      // the value in memory is still the app's own last write
+    }
+    this.setState(() => (this.unread = prefs.getInt(K.TOTMES, 0)));
+  }
+
+  /** The first call opens the preparing dialog; later calls close that same dialog. */
+  toggleDialogState = (_unused?: () => void): void => {
+    if (!this.dialogShown) {
+      this.setState(() => (this.dialogShown = true));
+      this.preparing = this.ctx.ui.showLoadingPop(PREPARING_TEXT);
+      return;
+    }
+    this.preparing?.close();
+  };
+
+  // The transaction box. The menu does nothing with what the screens hand back.
+
+  lendMoney(): void {
+    void this.ctx.nav.push('/Lend', 'Lend', { requestId: 'none' });
+  }
+
+  borrowMoney(): void {
+    void this.ctx.nav.push('/Borrow', 'Borrow', { mode: 'none' });
+  }
+
+  payments(): void {
+    void this.ctx.nav.push('/Payments', 'Payments', {});
+  }
+
+  /** Other pages go back to Home; on Home the first press warns and the next one leaves. */
+  onWillPop(): boolean {
+    if (this.page !== HOME_PAGE) {
+      this._onPageChanged(HOME_PAGE);
+      return false;
+    }
+    if (this.exitGuard === 1) {
+      this.ctx.ui.showInfoToast(EXIT_TOAST);
+      this.exitGuard = 0;
+      return false;
+    }
+    return true;
+  }
+}

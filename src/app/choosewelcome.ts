@@ -1,0 +1,32 @@
+import type { ScreenContext } from '../shared/context';
+import { ScreenState } from '../shared/screen';
+
+export const EXIT_TOAST = 'Tap back again to exit';
+
+export class WelcomeState extends ScreenState {
+  /** Back presses since the toast; there is no time window. */
+  backPresses = 0;
+
+  constructor(ctx: ScreenContext) {
+    super(ctx);
+  }
+
+  signUp(): void {
+    void this.ctx.nav.push('/SignUp', 'SignUp', {});
+  }
+
+  logIn(): void {
+    void this.ctx.nav.push('/SignIn', 'SignIn', { nationalNumber: '', countryIsoCode: 'UG', fullNumber: '', accountExists: false });
+  }
+
+  /** The first press shows the toast; the next one lets the app close (this is the only page). */
+  onWillPop(): boolean {
+    if (this.backPresses === 0) {
+      this.ctx.ui.showInfoToast(EXIT_TOAST);
+      this.backPresses = 1;
+      return false;
+    }
+    this.backPresses = 0;
+    return true;
+  }
+}

@@ -1,0 +1,78 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { app } from '../shared/context';
+import { REQUEST_CACHE_KEYS } from '../shared/keys';
+import { memoryBackend } from '../shared/prefs';
+import type { RequestRow } from '../records/requests';
+import { writeRequestListCache } from '../records/requests';
+import { Home } from './home.tsx';
+import { Tips } from './tips.tsx';
+
+const row = (id: string, amount: string, userName: string, period: string): RequestRow => ({
+  ...(Object.fromEntries(REQUEST_CACHE_KEYS.map((k) => [k, ''])) as RequestRow),
+  REQ_ID2: id,
+  REQ_AMOUNT2: amount,
+  REQ_UNAME2: userName,
+  REQ_TIME2: period,
+});
+
+const noop = () => undefined;
+const homeProps = { totTips: noop, toggleDialogState: noop, inboxNumberState: noop, tipCategory: 'Borrow', tipIndex: 2 };
+
+/** A signed-in user whose dashboard synced a minute ago, so the page shows only what it stored. */
+async function signedIn(rows: RequestRow[]) {
+  await app.prefs.load(
+    memoryBackend({ ACCID: '64b000000000000000000002', NAMES: 'Okello James', STARTER: 'NO', V1: String(Date.now() - 60_000), RATING: '4.5', VOTERS: '3' }),
+  );
+  writeRequestListCache(app.prefs, rows);
+}
+
+describe('Home view', () => {
+  beforeEach(() => {
+    app.nav.stack = [];
+  });
+
+  it('shows the names, rating, up to three deals with grouped amounts and the tip of the day', async () => {
+    await signedIn([
+      row('64d000000000000000000001', '1500000', 'Peter.Mq3', '12 months'),
+      row('64d000000000000000000002', '2500000', 'Esther.Nb7', '6 months'),
+      row('64d000000000000000000003', '800000', 'Brian.Ss2', '8 months'),
+      row('64d000000000000000000004', '5000000', 'Florence.At5', '12 months'),
+    ]);
+    render(<Home {...homeProps} />);
+    expect(screen.getByText('Okello James')).toBeTruthy();
+    expect(screen.getByText(/^Good (Morning|Afternoon|Evening)$/)).toBeTruthy();
+    expect(screen.getByRole('img', { name: 'Rating 4.5 of 5' })).toBeTruthy();
+    expect(screen.getByText('(3)')).toBeTruthy();
+    expect(screen.getAllByText(/^\d{1,3}(,\d{3})+$/).map((e) => e.textContent)).toEqual(['1,500,000', '2,500,000', '800,000']);
+    expect(screen.queryByText('Florence.At5')).toBeNull();
+    expect(screen.getByText('You can only have one borrowing at any given time.')).toBeTruthy();
+
+    fireEvent.click(screen.getByText('Esther.Nb7'));
+    expect(app.nav.top).toMatchObject({ screen: 'Lend', props: { requestId: '64d000000000000000000002' } });
+  });
+
+  it('says "No loan requests found!" without deals; the card opens Lend "none"', async () => {
+    await signedIn([]);
+    render(<Home {...homeProps} />);
+    fireEvent.click(screen.getByText('No loan requests found!'));
+    expect(app.nav.top).toMatchObject({ screen: 'Lend', props: { requestId: 'none' } });
+  });
+});
+
+describe('Tips view', () => {
+  it('flips to the next tip, hiding the text during the turn', async () => {
+    render(<Tips tipCategory="Inbox" tipIndex={0} />);
+    const card = screen.getByRole('button');
+    expect(card.textContent).toContain('1.  Find in your inbox');
+    fireEvent.click(card);
+    const content = card.querySelector<HTMLElement>('.tips-content')!;
+    expect(content.style.visibility).toBe('hidden');
+    expect(card.textContent).toContain('2.  Find interesting rewards');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1050)));
+    expect(content.style.visibility).toBe('visible');
+    fireEvent.click(screen.getByRole('radio', { name: 'Lend' }));
+    expect(card.textContent).toContain('1.  When you have some cash');
+    expect(screen.getByRole('radio', { name: 'Lend' }).getAttribute('aria-checked')).toBe('true');
+  });
+});

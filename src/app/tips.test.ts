@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { testContext } from '../test/harness';
+import { FLIP_MS, TipsState, categoryPicture } from './tips';
+import { tipCategories, tipsOf } from './tip_table';
+
+async function tipsPage(tipCategory: string, tipIndex: number) {
+  const ctx = await testContext();
+  const state = new TipsState(ctx, { tipCategory, tipIndex });
+  state.initState();
+  return { ctx, state };
+}
+
+describe('tip table', () => {
+  it('holds 12, 9, 7, 2 and 3 tips, texts as written (curly quotes, trailing blanks)', () => {
+    expect(tipCategories.map((c) => tipsOf(c).length)).toEqual([12, 9, 7, 2, 3]);
+    expect(tipsOf('Borrow')[0]).toBe('When wanting to borrow, press the ‘+’ icon under borrow.');
+    expect(tipsOf('Borrow')[1]).toBe('You cannot borrow more than your loan max limit. ');
+    expect(tipsOf('History')[6]).toBe('Study the late days to know whether or not the grace period has been passed. At this point can you request either');
+  });
+
+  it.each([
+    ['Borrow', 'borrow.png'],
+    ['My Account', 'myaccount.png'],
+  ])('the picture of %s is %s', (category, picture) => {
+    expect(categoryPicture(category)).toBe(picture);
+  });
+});
+
+describe('tips page', () => {
+  it('starts on the menu’s pick and numbers the tip', async () => {
+    const { state } = await tipsPage('Lend', 2);
+    expect([state.category, state.index]).toEqual(['Lend', 2]);
+    expect(state.tipText).toBe(`3.  ${tipsOf('Lend')[2]}`);
+  });
+
+  it('a tap hides the text for the 1-second turn and shows the next tip; a tap during the turn does nothing', async () => {
+    const { ctx, state } = await tipsPage('Borrow', 0);
+    state.flip();
+    expect([state.contentVisible, state.index, state.turns]).toEqual([false, 1, 1]);
+    state.flip();
+    expect(state.index).toBe(1);
+    await ctx.clock.advance(FLIP_MS - 1);
+    expect(state.contentVisible).toBe(false);
+    await ctx.clock.advance(1);
+    expect(state.contentVisible).toBe(true);
+    expect(state.tipText.startsWith('2.  You cannot borrow')).toBe(true);
+  });
+
+  it('wraps from the last tip to the first ("Inbox" alternates)', async () => {
+    const { ctx, state } = await tipsPage('Inbox', 0);
+    const seen: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      state.flip();
+      await ctx.clock.advance(FLIP_MS);
+      seen.push(state.index);
+    }
+    expect(seen).toEqual([1, 0, 1, 0]);
+  });
+
+  it('choosing a chip starts its category at tip 1', async () => {
+    const { state } = await tipsPage('Borrow', 4);
+    state.chooseCategory('My Account');
+    expect([state.category, state.index, state.tipText.slice(0, 4)]).toEqual(['My Account', 0, '1.  ']);
+  });
+
+  it.each([
+    ['an unknown category', 'Savings', 1],
+    ['an index past the end', 'Inbox', 7],
+  ])('falls back to the first tip for %s', async (_name, category, index) => {
+    const { state } = await tipsPage(category, index);
+    expect(state.index).toBe(0);
+    expect(state.tips.length).toBeGreaterThan(0);
+  });
+});

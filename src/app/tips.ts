@@ -1,0 +1,77 @@
+import type { ScreenContext } from '../shared/context';
+import { ScreenState } from '../shared/screen';
+import { tipCategories, tipsOf } from './tip_table';
+
+export type TipsProps = { tipCategory: string; tipIndex: number };
+
+/** How long the card takes to turn. */
+export const FLIP_MS = 1000;
+
+/** The picture of a category: its name in lower case without blanks ("My Account" → myaccount.png). */
+export function categoryPicture(category: string): string {
+  return `${category.toLowerCase().replace(/\s+/g, '')}.png`;
+}
+
+/** Page 4 of the main menu: numbered tips by category on a card that flips to the next one. */
+export class TipsState extends ScreenState {
+  category: string = 'Borrow';
+  index = 0;
+  contentVisible = true;
+  /** How many times the card has turned; odd means its back face is in front. */
+  turns = 0;
+  private turning = false;
+
+  constructor(
+    ctx: ScreenContext,
+    private readonly props: TipsProps,
+  ) {
+    super(ctx);
+  }
+
+  initState(): void {
+    this.setState(() => {
+      const known = (tipCategories as readonly string[]).includes(this.props.tipCategory);
+      this.category = known ? this.props.tipCategory : tipCategories[0];
+      const count = tipsOf(this.category).length;
+      const index = Math.trunc(this.props.tipIndex);
+      this.index = known && index >= 0 && index < count ? index : 0;
+    });
+  }
+
+  get tips(): string[] {
+    return tipsOf(this.category);
+  }
+
+  /** The shown tip: its number, a full stop, two blanks and the text. */
+  get tipText(): string {
+    return `${this.index + 1}.  ${this.tips[this.index] ?? ''}`;
+  }
+
+  get picture(): string {
+    return categoryPicture(this.category);
+  }
+
+  chooseCategory(category: string): void {
+    this.setState(() => {
+      this.category = category;
+      this.index = 0;
+    });
+  }
+
+  /** A tap on the card: hide the text, move to the next tip (wrapping) and turn; the text returns when the turn ends. */
+  flip(): void {
+    if (this.turning) return;
+    this.turning = true;
+    this.setState(() => {
+      this.contentVisible = false;
+      this.index = this.index + 1 >= this.tips.length ? 0 : this.index + 1;
+      this.turns++;
+    });
+    this.after(FLIP_MS, () => this.raiseFlag());
+  }
+
+  raiseFlag(): void {
+    this.turning = false;
+    this.setState(() => (this.contentVisible = true));
+  }
+}

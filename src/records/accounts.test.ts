@@ -1,0 +1,127 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { TestCloud } from '../test/harness';
+import { startTestCloud } from '../test/harness';
+import { fieldCipher } from '../shared/cipher';
+import { CloudClient, tokenService } from '../shared/cloud';
+import { demoAccounts } from '../../devcloud/seed_accounts';
+import {
+  createAccount,
+  findByPhone,
+  findForSignIn,
+  getAccount,
+  raiseVotes,
+  readAccount,
+  setPassword,
+  setRating,
+  signUpFields,
+  userName,
+} from './accounts';
+import { messagesOf, listMessages } from './inbox';
+
+let cloud: TestCloud;
+beforeAll(async () => {
+  cloud = await startTestCloud();
+});
+afterAll(() => cloud.close());
+beforeEach(() => cloud.reset());
+
+const client = async () => new CloudClient(await tokenService.stopOnNa());
+const cipherStart = (text: string) => fieldCipher.encryptMyData(text).slice(0, 3);
+
+describe('userName', () => {
+  it.each([
+    ['Okello James', `James.${cipherStart('Okello James')}`],
+    ['  Okello James  ', `James.${cipherStart('Okello James')}`],
+    ['Okello James Peter', `James.${cipherStart('Okello James Peter')}`],
+    // two blanks in a row leave the second piece empty
+    ['Okello  James', `.${cipherStart('Okello  James')}`],
+  ])('%j gives %j', (names, expected) => {
+    expect(userName(names)).toBe(expected);
+  });
+});
+
+describe('the record', () => {
+  const values = { names: ' Mukasa Peter ', email: ' peter@example.test ', password: 'Secret 12 ', fullNumber: '+256701234567', accountType: 'company' };
+
+  it('a new account holds the twelve sign-up fields in order, texts encrypted, the password untrimmed', async () => {
+    const fields = signUpFields(values);
+    expect(Object.keys(fields)).toEqual(['NAME', 'EMAIL', 'ROUTE', 'PHONE', 'TYPE', 'STATUS', 'USAGE', 'RATING', 'VOTES', 'VOTERS', 'ACTIVITY', 'USERNAME']);
+    const { status, id } = await createAccount(await client(), values);
+    expect(status).toBe(201);
+    const account = readAccount((await getAccount(await client(), id)).data as Record<string, unknown>);
+    expect(account).toMatchObject({
+      name: 'Mukasa Peter',
+      email: 'peter@example.test',
+      phone: '+256701234567',
+      type: 'company',
+      status: 'new',
+      usage: 'Borrower',
+      activity: 'None',
+      username: userName('Mukasa Peter'),
+      ratingText: '5.0',
+      votes: 5,
+      voters: 1,
+      dob: '',
+      lenderPreference: '',
+    });
+    expect(fieldCipher.decryptMyData(fields.ROUTE as string)).toBe('Secret 12 ');
+  });
+
+  it.each([
+    ['missing counters read as the sign-up values', {}, '5.0', 5, 1],
+    ['counters that are not numbers too', { RATING: 'abc', VOTES: 'x', VOTERS: null }, '5.0', 5, 1],
+    ['a whole real keeps its ".0"', { RATING: 4, VOTES: 8, VOTERS: 2 }, '4.0', 8, 2],
+    ['a fraction prints plainly', { RATING: 4.5, VOTES: 9, VOTERS: 2 }, '4.5', 9, 2],
+  ])('%s', (_name, counters, ratingText, votes, voters) => {
+    expect(readAccount({ _id: 'x', ...counters })).toMatchObject({ ratingText, votes, voters, name: '', status: '' });
+  });
+
+  it('is found by its number only under its own dialling code', async () => {
+    const c = await client();
+    await createAccount(c, values);
+    expect((await findByPhone(c, '+256701234567')).first).not.toBeNull();
+    expect(await findByPhone(c, '+254701234567')).toEqual({ status: 200, first: null });
+  });
+
+  it('signs in only when password and number both match, the password exactly as typed', async () => {
+    const c = await client();
+    await createAccount(c, values);
+    expect((await findForSignIn(c, 'Secret 12 ', '+256701234567')).first).not.toBeNull();
+    expect((await findForSignIn(c, 'Secret 12', '+256701234567')).first).toBeNull();
+    expect((await findForSignIn(c, 'Secret 12 ', '+256701234568')).first).toBeNull();
+  });
+
+  it('a new password replaces the old one', async () => {
+    const c = await client();
+    const { id } = await createAccount(c, values);
+    expect((await setPassword(c, id, 'Newpass9')).status).toBe(200);
+    expect((await findForSignIn(c, 'Newpass9', '+256701234567')).first).not.toBeNull();
+    expect((await findForSignIn(c, 'Secret 12 ', '+256701234567')).first).toBeNull();
+  });
+
+  it('ratings of 5 and 4 stars on a new account give 14 votes from 3 voters', async () => {
+    const c = await client();
+    const { id } = await createAccount(c, values);
+    await raiseVotes(c, id, 5);
+    const answer = readAccount((await raiseVotes(c, id, 4)).data as Record<string, unknown>);
+    expect([answer.votes, answer.voters]).toEqual([14, 3]);
+    const rated = readAccount((await setRating(c, id, answer.votes / answer.voters)).data as Record<string, unknown>);
+    expect(rated.rating).toBeCloseTo(14 / 3, 12);
+  });
+});
+
+describe('the demo accounts of the stand-in', () => {
+  it.each(demoAccounts)('$who signs in with its password and has its welcome message', async ({ phone, password }) => {
+    const c = await client();
+    const { first } = await findForSignIn(c, password, phone);
+    expect(first).not.toBeNull();
+    const account = readAccount(first!);
+    expect(account).toMatchObject({ phone, ratingText: '5.0', votes: 5, voters: 1, activity: 'None', username: userName(account.name) });
+    // The new account never registered; the active ones carry their registration.
+    if (account.status === 'new') expect(account.dob).toBe('');
+    else expect([account.status, account.location !== '', account.dob]).toEqual(['active', true, expect.stringMatching(/^\d\d-\d\d-\d{4}$/)]);
+    const welcome = messagesOf(await listMessages(c, account.id)).filter((m) => m.title === 'Welcome to Zindalu');
+    expect(welcome).toHaveLength(1);
+    expect(welcome[0].message).toMatch(new RegExp(`^Hello ${account.name.split(' ')[0]}, `));
+  });
+});

@@ -1,0 +1,210 @@
+// ACCOUNTS: one record per user. Texts are stored through the field cipher and found by their
+// cipher text (the cipher gives the same text for the same value); the rating counters are plain.
+import type { CipherGuard } from '../shared/cipher';
+import { fieldCipher } from '../shared/cipher';
+import type { CloudAnswer, CloudClient, CloudRecord } from '../shared/cloud';
+import { fileUrl, hasItems, itemsOf, param } from '../shared/cloud';
+import { numberOr, realText, valueText, wholeOr } from '../shared/numbers';
+
+export const ACCOUNTS = 'ACCOUNTS';
+
+/** The encrypted fields, by their record names. */
+export const ACCOUNT_TEXT_FIELDS = [
+  'NAME',
+  'EMAIL',
+  'ROUTE',
+  'PHONE',
+  'TYPE',
+  'STATUS',
+  'USAGE',
+  'ACTIVITY',
+  'USERNAME',
+  'DOB',
+  'NIN',
+  'SEX',
+  'LOCATION',
+  'SPOUSE',
+  'DIRECTORS',
+  'LENDER_PREFERENCE',
+  'LAST_USED',
+] as const;
+export type AccountTextField = (typeof ACCOUNT_TEXT_FIELDS)[number];
+
+/** Plain numbers: RATING a real, VOTES and VOTERS integers. */
+export const ACCOUNT_NUMBER_FIELDS = ['RATING', 'VOTES', 'VOTERS'] as const;
+
+export const ACCOUNT_FILE_FIELDS = ['PROFILE_PICTURE', 'SIGNATURE', 'ID_FRONT', 'ID_BACK', 'COI'] as const;
+
+/** The rating counters of a new account: one rating of 5 stars. */
+export const START_RATING = { RATING: 5.0, VOTES: 5, VOTERS: 1 } as const;
+
+/** An account read into plain values (texts decrypted, "" for a field the record lacks). */
+export type Account = {
+  id: string;
+  name: string;
+  email: string;
+  phone: string;
+  type: string;
+  status: string;
+  usage: string;
+  activity: string;
+  username: string;
+  dob: string;
+  nin: string;
+  sex: string;
+  location: string;
+  spouse: string;
+  directors: string;
+  lenderPreference: string;
+  rating: number;
+  votes: number;
+  voters: number;
+  /** RATING as the record prints it ("5.0", "4.5"). */
+  ratingText: string;
+  votesText: string;
+  votersText: string;
+};
+
+const enc = (text: string, guard: CipherGuard = 'guarded') => fieldCipher.encryptMyData(text, guard);
+
+/** Decrypts one text field; a missing field reads as "null", which decrypts to "". */
+export function accountText(record: CloudRecord, field: AccountTextField): string {
+  return fieldCipher.decryptMyData(valueText(record[field]), 'guarded');
+}
+
+/**
+ * Reads a record. Counters that are missing or not numbers read as the sign-up values
+ * (5.0, 5, 1), so an incomplete record still signs in and never shows NaN.
+ */
+export function readAccount(record: CloudRecord): Account {
+  const t = (field: AccountTextField) => accountText(record, field);
+  const rating = numberOr(record.RATING, START_RATING.RATING);
+  const votes = wholeOr(record.VOTES, START_RATING.VOTES);
+  const voters = wholeOr(record.VOTERS, START_RATING.VOTERS);
+  return {
+    id: String(record._id ?? ''),
+    name: t('NAME'),
+    email: t('EMAIL'),
+    phone: t('PHONE'),
+    type: t('TYPE'),
+    status: t('STATUS'),
+    usage: t('USAGE'),
+    activity: t('ACTIVITY'),
+    username: t('USERNAME'),
+    dob: t('DOB'),
+    nin: t('NIN'),
+    sex: t('SEX'),
+    location: t('LOCATION'),
+    spouse: t('SPOUSE'),
+    directors: t('DIRECTORS'),
+    lenderPreference: t('LENDER_PREFERENCE'),
+    rating,
+    votes,
+    voters,
+    ratingText: realText(rating),
+    votesText: String(votes),
+    votersText: String(voters),
+  };
+}
+
+/**
+ * The public user name: the second blank-separated piece of the trimmed names, a full stop and
+ * the first three characters of the names' cipher text. Sign-up guarantees a blank inside the
+ * names; two blanks in a row give an empty second piece, so the name starts with the stop.
+ */
+export function userName(names: string): string {
+  const trimmed = names.trim();
+  const second = trimmed.split(' ')[1] ?? '';
+  return `${second}.${enc(trimmed).slice(0, 3)}`;
+}
+
+export type SignUpValues = {
+  /** The names as typed; trimmed here. */
+  names: string;
+  email: string;
+  /** The password exactly as typed (never trimmed). */
+  password: string;
+  fullNumber: string;
+  accountType: string;
+};
+
+/** The twelve fields of a new account, in the order the cloud's back office expects them. */
+export function signUpFields(v: SignUpValues): Record<string, unknown> {
+  return {
+    NAME: enc(v.names.trim()),
+    EMAIL: enc(v.email.trim()),
+    ROUTE: enc(v.password),
+    PHONE: enc(v.fullNumber.trim()),
+    TYPE: enc(v.accountType.trim()),
+    STATUS: enc('new'),
+    USAGE: enc('Borrower'),
+    RATING: START_RATING.RATING,
+    VOTES: START_RATING.VOTES,
+    VOTERS: START_RATING.VOTERS,
+    ACTIVITY: enc('None'),
+    USERNAME: enc(userName(v.names)),
+  };
+}
+
+/** POST of a new account; the answer's `_id` is the account id (success is 201). */
+export async function createAccount(client: CloudClient, v: SignUpValues): Promise<{ status: number; id: string }> {
+  const answer = await client.create(ACCOUNTS, signUpFields(v));
+  const id = (answer.data as { _id?: unknown } | null)?._id;
+  return { status: answer.status, id: typeof id === 'string' ? id : '' };
+}
+
+/** A list answer and its first record, or null when it holds none. */
+export type Lookup = { status: number; first: CloudRecord | null };
+
+const lookup = (answer: CloudAnswer): Lookup => ({
+  status: answer.status,
+  first: hasItems(answer.data) ? (itemsOf(answer.data)[0] ?? null) : null,
+});
+
+/** The account registered under a phone number (sign-up check, reset). */
+export async function findByPhone(client: CloudClient, fullNumber: string): Promise<Lookup> {
+  return lookup(await client.list(ACCOUNTS, [param.ctn('PHONE', enc(fullNumber))]));
+}
+
+/** The account whose password and phone number both match (sign-in). */
+export async function findForSignIn(client: CloudClient, password: string, fullNumber: string): Promise<Lookup> {
+  return lookup(await client.list(ACCOUNTS, [param.ctn('ROUTE', enc(password)), param.ctn('PHONE', enc(fullNumber))]));
+}
+
+export function getAccount(client: CloudClient, id: string): Promise<CloudAnswer> {
+  return client.get(ACCOUNTS, id);
+}
+
+/** PUT of changed text fields, each through the cipher; the answer is the whole record. */
+export function updateAccountTexts(
+  client: CloudClient,
+  id: string,
+  fields: Partial<Record<AccountTextField, string>>,
+  guard: CipherGuard = 'guarded',
+): Promise<CloudAnswer> {
+  const body: Record<string, string> = {};
+  for (const [field, value] of Object.entries(fields)) body[field] = enc(value ?? '', guard);
+  return client.update(ACCOUNTS, id, body);
+}
+
+/** The password reset: ROUTE is written through the unguarded cipher, as typed. */
+export function setPassword(client: CloudClient, id: string, password: string): Promise<CloudAnswer> {
+  return updateAccountTexts(client, id, { ROUTE: password }, 'unguarded');
+}
+
+/** A rating of `stars`: VOTES up by the stars and VOTERS by 1 in one counter update. */
+export function raiseVotes(client: CloudClient, id: string, stars: number): Promise<CloudAnswer> {
+  return client.inc(ACCOUNTS, id, [
+    ['VOTES', stars],
+    ['VOTERS', 1],
+  ]);
+}
+
+/** RATING as a real number (the one body that is not encrypted). */
+export function setRating(client: CloudClient, id: string, rating: number): Promise<CloudAnswer> {
+  return client.update(ACCOUNTS, id, { RATING: rating });
+}
+
+export function profilePictureUrl(id: string, token: string): string {
+  return fileUrl(ACCOUNTS, id, 'PROFILE_PICTURE', token);
+}

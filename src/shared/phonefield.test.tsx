@@ -1,0 +1,72 @@
+import { describe, expect, it, vi } from 'vitest';
+import { useState } from 'react';
+import { fireEvent, render, screen } from '@testing-library/react';
+import type { PhoneValues } from './routes';
+import { PhoneField, countryOf, mobileLengthOk, phoneValuesOf, searchCountries } from './phonefield';
+
+describe('phone values', () => {
+  it.each([
+    ['UG', '700000001', '+256700000001'],
+    ['KE', '712345678', '+254712345678'],
+    ['US', '2015550123', '+12015550123'],
+    ['UG', '', '+256'],
+  ])('%s %s gives %s', (iso, national, full) => {
+    expect(phoneValuesOf(iso, national)).toEqual({ nationalNumber: national, countryIsoCode: iso, fullNumber: full });
+  });
+
+  it('an unknown country falls back to Uganda', () => {
+    expect(countryOf('XX')).toMatchObject({ iso: 'UG', dialCode: '256', name: 'Uganda' });
+  });
+
+  it.each([
+    ['UG', '700000001', true],
+    ['UG', '70000000', false],
+    ['UG', '7000000012', false],
+    ['UG', '', false],
+    ['KE', '712345678', true],
+  ])('%s %s suits a mobile number: %s', (iso, national, ok) => {
+    expect(mobileLengthOk(iso, national)).toBe(ok);
+  });
+
+  it('search finds countries by name and by dialling code', () => {
+    expect(searchCountries('ugan').map((c) => c.iso)).toEqual(['UG']);
+    expect(searchCountries('+256').map((c) => c.iso)).toEqual(['UG']);
+    expect(searchCountries('kingdom').map((c) => c.iso)).toContain('GB');
+    expect(searchCountries('').length).toBeGreaterThan(200);
+  });
+});
+
+function Harness({ onChange }: { onChange: (v: PhoneValues) => void }) {
+  const [v, setV] = useState<PhoneValues>({ nationalNumber: '', countryIsoCode: 'UG', fullNumber: '' });
+  return (
+    <PhoneField
+      label="Phone Number"
+      countryIsoCode={v.countryIsoCode}
+      nationalNumber={v.nationalNumber}
+      onChange={(next) => {
+        setV(next);
+        onChange(next);
+      }}
+    />
+  );
+}
+
+describe('the field', () => {
+  it('keeps digits only, hints at a wrong length and re-composes the number with a new country', () => {
+    const onChange = vi.fn();
+    render(<Harness onChange={onChange} />);
+    const input = screen.getByLabelText('Phone Number');
+    fireEvent.change(input, { target: { value: '70 000-000' } });
+    expect(onChange).toHaveBeenLastCalledWith({ nationalNumber: '70000000', countryIsoCode: 'UG', fullNumber: '+25670000000' });
+    expect(screen.getByText('Invalid Mobile Number')).toBeTruthy();
+    fireEvent.change(input, { target: { value: '712345678' } });
+    expect(screen.queryByText('Invalid Mobile Number')).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Country: Uganda +256' }));
+    fireEvent.change(screen.getByPlaceholderText('Search country'), { target: { value: 'Kenya' } });
+    fireEvent.click(screen.getByRole('button', { name: /Kenya/ }));
+    expect(onChange).toHaveBeenLastCalledWith({ nationalNumber: '712345678', countryIsoCode: 'KE', fullNumber: '+254712345678' });
+    expect(screen.getByRole('button', { name: 'Country: Kenya +254' })).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Search country')).toBeNull();
+  });
+});
