@@ -22,3 +22,21 @@ export const ICON_COLOR = '#E1991D';
 
 /** The one line the app logs: what a tapped notification carried. */
 export const payloadLine = (payload: string) => 'notification payload: ' + payload;
+
+/** One notification of the poll, in the fields both notification plugins take. */
+export function pollNotification(id: number, title: string, body: string) {
+  return {
+    id,
+    title,
+    body,
+    // The big-text style; texts are plain, never HTML.
+    largeBody: body,
+    channelId: CHANNEL.id,
+    smallIcon: SMALL_ICON,
+    largeIcon: LARGE_ICON,
+    iconColor: ICON_COLOR,
+    autoCancel: false,
+    ongoing: false,
+    extra: { payload: PAYLOAD },
+  };
+}

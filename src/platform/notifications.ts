@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
-import { CHANNEL, ICON_COLOR, LARGE_ICON, PAYLOAD, SMALL_ICON, payloadLine } from './notification_details';
+import { CHANNEL, pollNotification, payloadLine } from './notification_details';
 
 /**
  * Asks for the permission to show notifications: Android 13 and later, and iOS, ask the user; a
@@ -82,20 +82,9 @@ export class NotificationService {
       await LocalNotifications.schedule({
         notifications: [
           {
-            id,
-            title,
-            body,
-            // The big-text style; texts are plain, never HTML.
-            largeBody: body,
-            channelId: CHANNEL.id,
-            smallIcon: SMALL_ICON,
-            largeIcon: LARGE_ICON,
-            iconColor: ICON_COLOR,
-            autoCancel: false,
-            ongoing: false,
+            ...pollNotification(id, title, body),
             // High priority: shown as a heads-up notification.
             foreground: true,
-            extra: { payload: PAYLOAD },
           },
         ],
       });

@@ -8,7 +8,7 @@ import { backgroundFetchHeadlessTask } from '../../app/background_fetch';
 import type { PollDeps } from '../../app/background_fetch';
 import { makeFieldCipher } from '../../shared/cipher';
 import type { HttpFn } from '../../shared/http';
-import { CHANNEL, ICON_COLOR, LARGE_ICON, PAYLOAD, SMALL_ICON } from '../notification_details';
+import { PAYLOAD, pollNotification } from '../notification_details';
 import { RUNNER_EVENT } from './names';
 
 type RunnerResponse = { status: number; text(): Promise<string> | string };
@@ -47,17 +47,7 @@ const kvStore: PollDeps['store'] = {
 const notify: PollDeps['notify'] = (id, title, body) => {
   CapacitorNotifications.schedule([
     {
-      id,
-      title,
-      body,
-      largeBody: body,
-      channelId: CHANNEL.id,
-      smallIcon: SMALL_ICON,
-      largeIcon: LARGE_ICON,
-      iconColor: ICON_COLOR,
-      autoCancel: false,
-      ongoing: false,
-      extra: { payload: PAYLOAD },
+      ...pollNotification(id, title, body),
       // The one value the runner hands back to the app when the notification is tapped.
       actionTypeId: PAYLOAD,
     },
