@@ -13,7 +13,12 @@ export class MyAppState extends ScreenState {
 
   constructor(
     ctx: ScreenContext,
-    private readonly platform = { lockPortrait, initPlatformState },
+    private readonly platform: {
+      lockPortrait: () => Promise<void>;
+      initPlatformState: () => Promise<void>;
+      /** Loads a screen's code during the splash, so it shows at once when the splash ends. */
+      preload?: (screen: 'MainMenu' | 'Sliding') => void;
+    } = { lockPortrait, initPlatformState },
   ) {
     super(ctx);
   }
@@ -27,9 +32,12 @@ export class MyAppState extends ScreenState {
   _loadPrefs(): void {
     this.phone = this.ctx.prefs.getString(K.PHONE, 'n/a');
     this.accountId = this.ctx.prefs.getString(K.ACCID, 'n/a');
+    const first = this.phone !== 'n/a' && this.accountId !== 'n/a' ? 'MainMenu' : 'Sliding';
+    this.platform.preload?.(first);
     this.after(SPLASH_MS, () => {
-      if (this.phone !== 'n/a' && this.accountId !== 'n/a') void this.ctx.nav.replaceAll('MainMenu', {});
-      else void this.ctx.nav.replaceAll('Sliding', {});
+      void this.ctx.nav.replaceAll(first, {});
+      // A signed-out user's way leads to the menu; its code is ready by then.
+      if (first === 'Sliding') this.platform.preload?.('MainMenu');
     });
   }
 }

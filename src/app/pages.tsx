@@ -4,12 +4,21 @@ import type { Navigator, Route } from '../shared/navigator';
 import { RouteIdContext } from '../shared/screen';
 import { screens } from './screens';
 
+/** While a page's code loads (the first time it opens). */
+function PageLoading() {
+  return (
+    <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <ion-spinner name="crescent" style={{ color: '#E1991D' }} aria-label="Loading" />
+    </div>
+  );
+}
+
 function Page({ route, covered, entering }: { route: Route; covered: boolean; entering: boolean }) {
   const Screen = screens[route.screen] as ComponentType<object>;
   return (
     <div className={`z-page${covered ? ' covered' : ''}${entering ? ' entering' : ''}`} inert={covered || undefined} data-screen={route.screen}>
       <RouteIdContext.Provider value={route.id}>
-        <Suspense fallback={null}>{createElement(Screen, route.props as object)}</Suspense>
+        <Suspense fallback={<PageLoading />}>{createElement(Screen, route.props as object)}</Suspense>
       </RouteIdContext.Provider>
     </div>
   );

@@ -4,18 +4,28 @@ import type { ScreenName, ScreenProps } from '../shared/routes';
 
 type Registry = { [S in ScreenName]: LazyExoticComponent<ComponentType<ScreenProps[S]>> };
 
-/** Every page the navigator can show, loaded when first opened. */
-export const screens: Registry = {
-  MainMenu: lazy(() => import('./appmenu.tsx')),
-  Sliding: lazy(() => import('./sliding.tsx')),
-  Welcome: lazy(() => import('./choosewelcome.tsx')),
-  SignUp: lazy(() => import('../account/signup.tsx')),
-  SignIn: lazy(() => import('../account/signin.tsx')),
-  Verify: lazy(() => import('../account/verify.tsx')),
-  ResetNum: lazy(() => import('../account/resetnum.tsx')),
-  NewPass: lazy(() => import('../account/newpass.tsx')),
-  Lend: lazy(() => import('../lending/lend.tsx')),
-  Borrow: lazy(() => import('../borrowing/borrow')),
-  MyAccount: lazy(() => import('../profile/myaccount')),
-  Payments: lazy(() => import('../transactions/payments')),
+/** How each page's view is loaded: on first use, or ahead of it (`preloadScreen`). */
+const loaders: { [S in ScreenName]: () => Promise<{ default: ComponentType<ScreenProps[S]> }> } = {
+  MainMenu: () => import('./appmenu.tsx'),
+  Sliding: () => import('./sliding.tsx'),
+  Welcome: () => import('./choosewelcome.tsx'),
+  SignUp: () => import('../account/signup.tsx'),
+  SignIn: () => import('../account/signin.tsx'),
+  Verify: () => import('../account/verify.tsx'),
+  ResetNum: () => import('../account/resetnum.tsx'),
+  NewPass: () => import('../account/newpass.tsx'),
+  Lend: () => import('../lending/lend.tsx'),
+  Borrow: () => import('../borrowing/borrow.tsx'),
+  MyAccount: () => import('../profile/myaccount.tsx'),
+  Payments: () => import('../transactions/payments.tsx'),
 };
+
+/** Every page the navigator can show. */
+export const screens = Object.fromEntries(
+  Object.entries(loaders).map(([name, load]) => [name, lazy(load as () => Promise<{ default: ComponentType<object> }>)]),
+) as Registry;
+
+/** Starts loading a page's code before it is opened (a failure shows when it opens). */
+export function preloadScreen(name: ScreenName): void {
+  void loaders[name]().catch(() => undefined);
+}
