@@ -144,12 +144,15 @@ describe('first sync after sign-in', () => {
     expect((await usageRecord()).TOTAL).toBe(visits);
   });
 
-  it('"Exit" on the exit dialog leaves the app', async () => {
+  it('"Exit" on the exit dialog leaves the app; where it cannot, Resume is still there', async () => {
     await cloud.fail('GET', '/data/REQUESTS.json', { drop: true });
-    const { ctx } = await start({});
+    const { ctx, home } = await start({});
     ctx.ui.press('Exit');
     expect(ctx.device.exited).toBe(1);
-    expect(ctx.ui.openDialogTexts()).toEqual([PREPARING]);
+    expect(ctx.ui.openDialogTexts()).toEqual([PREPARING, EXIT_DIALOG_TEXT]);
+    ctx.ui.press('Resume');
+    await finished(home);
+    expect(ctx.ui.openDialogTexts()).toEqual([]);
   });
 
   it('runs even when V1 is fresh, so the preparing dialog still closes', async () => {

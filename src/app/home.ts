@@ -1,8 +1,7 @@
 import { config } from '../config';
 import { CloudClient, hasItems, itemsOf, recordOf, tokenService } from '../shared/cloud';
 import type { ScreenContext } from '../shared/context';
-import { DEFAULTS, INBOX_CACHE_FIELDS, INBOX_CACHE_KEYS, K } from '../shared/keys';
-import { clearListCache, writeListCache } from '../shared/listcache';
+import { DEFAULTS, K } from '../shared/keys';
 import { changeDigits, numberOr, parseNumber, wholeOr } from '../shared/numbers';
 import type { PrefsStore } from '../shared/prefs';
 import { ScreenState } from '../shared/screen';
@@ -10,7 +9,7 @@ import { isStale, writeStamp } from '../shared/stamps';
 import { COLORS } from '../shared/ui';
 import { profilePictureUrl, readAccount, updateAccountTexts } from '../records/accounts';
 import type { Message } from '../records/inbox';
-import { listMessages, readMessage, unreadCount } from '../records/inbox';
+import { listMessages, readMessage, unreadCount, writeInboxListCache } from '../records/inbox';
 import type { RequestRow } from '../records/requests';
 import { listAllRequests, readRequestListCache, requestRows, writeRequestListCache } from '../records/requests';
 import { countVisit, mirrorSettings } from '../records/usage';
@@ -51,27 +50,6 @@ export function amountShown(amount: string): string {
 
 const dealsOf = (rows: readonly RequestRow[]): Deal[] =>
   rows.slice(0, DEAL_COUNT).map((r) => ({ id: r.REQ_ID2, period: r.REQ_TIME2, amount: r.REQ_AMOUNT2, userName: r.REQ_UNAME2 }));
-
-/** `inboxListCache`: the messages newest first, one list per field. */
-export function writeInboxListCache(store: PrefsStore, messages: readonly Message[]): void {
-  if (messages.length === 0) {
-    clearListCache(store, INBOX_CACHE_KEYS);
-    return;
-  }
-  const pick: Record<(typeof INBOX_CACHE_FIELDS)[number][0], (m: Message) => string> = {
-    MSGID: (m) => m.id,
-    MSGTTITLE: (m) => m.title,
-    MSGTEXT: (m) => m.message,
-    MSGTYPE: (m) => m.type,
-    MSGDATE: (m) => m.date,
-    MSGSTS: (m) => m.status,
-  };
-  writeListCache(
-    store,
-    INBOX_CACHE_KEYS,
-    INBOX_CACHE_FIELDS.map(([key]) => messages.map(pick[key])),
-  );
-}
 
 /**
  * Profile pictures that loaded in this run of the app, by account and cache key (TIME). Without
@@ -265,7 +243,8 @@ export class HomeState extends ScreenState {
       iconColor: COLORS.blue,
       text: EXIT_DIALOG_TEXT,
       buttons: [
-        { label: 'Exit', color: '#000000', onPress: () => this.ctx.device.exitApp() },
+        // Stays open: where the app cannot close itself (a browser tab), Resume is still at hand.
+        { label: 'Exit', color: '#000000', closes: false, onPress: () => this.ctx.device.exitApp() },
         { label: 'Resume', color: COLORS.blue, onPress: () => void this.dailySync() },
       ],
     });

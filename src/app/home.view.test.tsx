@@ -47,6 +47,17 @@ describe('Home view', () => {
     expect(screen.getAllByText(/^\d{1,3}(,\d{3})+$/).map((e) => e.textContent)).toEqual(['1,500,000', '2,500,000', '800,000']);
     expect(screen.queryByText('Florence.At5')).toBeNull();
     expect(screen.getByText('You can only have one borrowing at any given time.')).toBeTruthy();
+    for (const text of [
+      'My Profile',
+      'DAILY LOAN DEALS',
+      'SEE MORE DEALS >',
+      'REQUEST LOAN',
+      'Fill in our loan request form and receive loan offers from hundreds of Zindalu lenders.',
+      'SUBMIT',
+      'TIP OF THE DAY',
+    ]) {
+      expect(screen.getByText(text), text).toBeTruthy();
+    }
 
     fireEvent.click(screen.getByText('Esther.Nb7'));
     expect(app.nav.top).toMatchObject({ screen: 'Lend', props: { requestId: '64d000000000000000000002' } });

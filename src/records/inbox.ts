@@ -3,7 +3,10 @@
 import { fieldCipher } from '../shared/cipher';
 import type { CloudAnswer, CloudClient, CloudRecord } from '../shared/cloud';
 import { hasItems, itemsOf, param } from '../shared/cloud';
+import { INBOX_CACHE_FIELDS, INBOX_CACHE_KEYS } from '../shared/keys';
+import { clearListCache, writeListCache } from '../shared/listcache';
 import { valueText } from '../shared/numbers';
+import type { PrefsStore } from '../shared/prefs';
 
 export const INBOX = 'INBOX';
 
@@ -86,4 +89,27 @@ export const unreadCount = (messages: Message[]) => messages.filter((m) => m.sta
 /** Marks one message read, the 0 as an integer; success is 200. */
 export function markRead(client: CloudClient, messageId: string): Promise<CloudAnswer> {
   return client.update(INBOX, messageId, { STATUS: 0 });
+}
+
+// ---- inboxListCache ------------------------------------------------------------------------
+
+/** `inboxListCache`: the messages newest first, one list per field. */
+export function writeInboxListCache(store: PrefsStore, messages: readonly Message[]): void {
+  if (messages.length === 0) {
+    clearListCache(store, INBOX_CACHE_KEYS);
+    return;
+  }
+  const pick: Record<(typeof INBOX_CACHE_FIELDS)[number][0], (m: Message) => string> = {
+    MSGID: (m) => m.id,
+    MSGTTITLE: (m) => m.title,
+    MSGTEXT: (m) => m.message,
+    MSGTYPE: (m) => m.type,
+    MSGDATE: (m) => m.date,
+    MSGSTS: (m) => m.status,
+  };
+  writeListCache(
+    store,
+    INBOX_CACHE_KEYS,
+    INBOX_CACHE_FIELDS.map(([key]) => messages.map(pick[key])),
+  );
 }

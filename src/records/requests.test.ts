@@ -55,6 +55,15 @@ describe('request cache rows', () => {
     expect(requestRow(record('64d0000000000000000000a4', { INTEREST: undefined })).REQ_INT2).toBe('null');
   });
 
+  it.each([
+    [5.5, '5.5'],
+    [11, '11.0'],
+    [0, '0.0'],
+    [undefined, 'null'],
+  ])('prints the offers total %j, a real, as %j', (total, shown) => {
+    expect(requestRow(record('64d0000000000000000000a5', { OFFERS_TOTAL: total })).REQ_OFFTOT2).toBe(shown);
+  });
+
   it('leaves out a record whose text does not decrypt, keeping the others in order', () => {
     const rows = requestRows({
       items: [record('64d0000000000000000000a1'), record('64d0000000000000000000a2', { NAMES: 'abc' }), record('64d0000000000000000000a3')],

@@ -7,7 +7,7 @@ import type { CipherGuard } from '../shared/cipher';
 import { REQUEST_CACHE_FIELDS, REQUEST_CACHE_KEYS } from '../shared/keys';
 import { clearListCache, readListCache, writeListCache } from '../shared/listcache';
 import type { PrefsStore } from '../shared/prefs';
-import { valueText } from '../shared/numbers';
+import { realText, valueText } from '../shared/numbers';
 
 export const REQUESTS = 'REQUESTS';
 
@@ -24,12 +24,16 @@ export const PLAIN_FIELDS: ReadonlySet<string> = new Set([
   'VOTERS',
 ]);
 
+/** The plain field the cloud keeps as a real (a sum of rates): a whole value prints with ".0". */
+const REAL_FIELDS: ReadonlySet<string> = new Set(['OFFERS_TOTAL']);
+
 /**
  * One field of a record as text: plain fields as their JSON value's text ("null" when the
  * record lacks the field), the others decrypted ("" when missing). A field that does not
  * decrypt throws.
  */
 export function fieldText(record: CloudRecord, field: string, guard: CipherGuard = 'guarded'): string {
+  if (REAL_FIELDS.has(field)) return realText(record[field]);
   const text = valueText(record[field]);
   return PLAIN_FIELDS.has(field) ? text : fieldCipher.decryptMyData(text, guard);
 }
