@@ -1,7 +1,7 @@
 // The demo accounts of the stand-in, as sign-up and the back office leave them, each with the
 // welcome message that sign-up posts.
-import { userName } from '../src/records/accounts';
-import { welcomeMessage } from '../src/records/inbox';
+import { signUpFields } from '../src/records/accounts';
+import { messageFields, welcomeMessage } from '../src/records/inbox';
 import { insertRecord, seedCipher } from './seed';
 import type { Fields, Store } from './store';
 
@@ -73,20 +73,12 @@ export const demoAccounts = DEMOS.map(({ who, phone, password }) => ({ who, phon
 export const demoAccountIds = DEMOS.map((d) => d.id);
 
 function accountFields(d: Demo): Fields {
-  // The twelve sign-up fields in sign-up's order, then what the registration adds.
+  // The twelve fields as sign-up writes them, with the state the back office moved them to,
+  // then what the registration adds.
   const fields: Fields = {
-    NAME: enc(d.names),
-    EMAIL: enc(d.email),
-    ROUTE: enc(d.password),
-    PHONE: enc(d.phone),
-    TYPE: enc('personal'),
+    ...signUpFields({ names: d.names, email: d.email, password: d.password, fullNumber: d.phone, accountType: 'personal' }),
     STATUS: enc(d.status),
     USAGE: enc(d.usage),
-    RATING: 5.0,
-    VOTES: 5,
-    VOTERS: 1,
-    ACTIVITY: enc('None'),
-    USERNAME: enc(userName(d.names)),
   };
   const r = d.registration;
   if (r) {
@@ -109,12 +101,6 @@ export function seedAccounts(store: Store, now = Date.now()): void {
     if (store.get('ACCOUNTS', d.id)) continue;
     const createdAt = Math.floor(now / 1000) - d.daysAgo * 86400;
     insertRecord(store, 'ACCOUNTS', accountFields(d), { id: d.id, createdAt });
-    const m = welcomeMessage(d.names, d.id, createdAt * 1000);
-    insertRecord(
-      store,
-      'INBOX',
-      { TITLE: enc(m.title), MESSAGE: enc(m.message), STATUS: 1, RECEIVER: enc(m.receiver), TYPE: enc(m.type), DATE: enc(String(m.date)) },
-      { createdAt },
-    );
+    insertRecord(store, 'INBOX', messageFields(welcomeMessage(d.names, d.id, createdAt * 1000)), { createdAt });
   }
 }

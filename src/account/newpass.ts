@@ -44,7 +44,7 @@ export class NewPassState extends ScreenState {
 
     try {
       const client = new CloudClient(token);
-      const { status, first } = await findByPhone(client, this.fullNumber);
+      const { status, first } = await findByPhone(client, this.fullNumber, 'unguarded');
       if (status !== 200) return this.failed(TEXTS.network);
       if (!first) return this.failed(NETWORK_SHORT);
       const answer = await setPassword(client, String(first._id ?? ''), this.password);

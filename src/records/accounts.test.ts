@@ -83,6 +83,12 @@ describe('the record', () => {
     expect(await findByPhone(c, '+254701234567')).toEqual({ status: 200, first: null });
   });
 
+  it('an empty number is refused before any call, except through the unguarded cipher, which searches its padding block', async () => {
+    const c = await client();
+    await expect(findByPhone(c, '')).rejects.toThrow('empty filter value');
+    expect(await findByPhone(c, '', 'unguarded')).toEqual({ status: 200, first: null });
+  });
+
   it('signs in only when password and number both match, the password exactly as typed', async () => {
     const c = await client();
     await createAccount(c, values);

@@ -161,9 +161,12 @@ const lookup = (answer: CloudAnswer): Lookup => ({
   first: hasItems(answer.data) ? (itemsOf(answer.data)[0] ?? null) : null,
 });
 
-/** The account registered under a phone number (sign-up check, reset). */
-export async function findByPhone(client: CloudClient, fullNumber: string): Promise<Lookup> {
-  return lookup(await client.list(ACCOUNTS, [param.ctn('PHONE', enc(fullNumber))]));
+/**
+ * The account registered under a phone number (sign-up check, reset). The new password form
+ * searches through the unguarded cipher, as it writes the password.
+ */
+export async function findByPhone(client: CloudClient, fullNumber: string, guard: CipherGuard = 'guarded'): Promise<Lookup> {
+  return lookup(await client.list(ACCOUNTS, [param.ctn('PHONE', enc(fullNumber, guard))]));
 }
 
 /** The account whose password and phone number both match (sign-in). */
