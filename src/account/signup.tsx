@@ -5,6 +5,7 @@ import { useScreen } from '../shared/screen';
 import { COLORS } from '../shared/ui';
 import backImg from '../images/back.png';
 import { SignUpState } from './signup';
+import { AccountAppBar } from './account_parts';
 import './account.css';
 
 export default function SignUp(_props: ScreenProps['SignUp']) {
@@ -12,14 +13,11 @@ export default function SignUp(_props: ScreenProps['SignUp']) {
   const company = s.accountType === 'company';
   return (
     <div className="acc-page">
-      <div className="acc-appbar">
-        <button type="button" className="z-icon-button" aria-label="Back" onClick={() => s.closeSelf()}>
-          <img src={backImg} alt="" />
-        </button>
+      <AccountAppBar backImage={backImg} onBack={() => s.closeSelf()}>
         <button type="button" className="acc-action" onClick={() => s.logIn()}>
           Log In
         </button>
-      </div>
+      </AccountAppBar>
       <form className="acc-form" onSubmit={(e) => e.preventDefault()} noValidate>
         <h1 className="acc-title">Sign Up</h1>
         <p className="acc-subtitle">Create your new Zindalu Account</p>

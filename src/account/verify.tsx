@@ -4,6 +4,7 @@ import { useScreen } from '../shared/screen';
 import backImg from '../images/back.png';
 import back1Img from '../images/back1.png';
 import { VerifyState } from './verify';
+import { AccountAppBar } from './account_parts';
 import './account.css';
 
 /** Four boxes over one hidden input, so typing, deleting and pasting work as in any field. */
@@ -34,11 +35,7 @@ export default function Verify(props: ScreenProps['Verify']) {
   const counting = s.secondsLeft > 0;
   return (
     <div className="acc-page">
-      <div className="acc-appbar">
-        <button type="button" className="z-icon-button" aria-label="Back" onClick={() => s.closeSelf()}>
-          <img src={s.mode === 'new' ? backImg : back1Img} alt="" />
-        </button>
-      </div>
+      <AccountAppBar backImage={s.mode === 'new' ? backImg : back1Img} onBack={() => s.closeSelf()} />
       <div className="acc-form acc-center">
         <h1 className="acc-title" style={{ color: s.modeColor }}>
           Verification
