@@ -21,7 +21,6 @@ function CodeField({ s }: { s: VerifyState }) {
         type="text"
         inputMode="numeric"
         autoComplete="one-time-code"
-        maxLength={4}
         autoFocus
         value={s.code}
         onChange={(e) => void s.setCode(e.target.value)}
