@@ -12,7 +12,7 @@ export default defineConfig({
   fullyParallel: false,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: process.env.CI ? [['list']] : [['list']],
+  reporter: 'list',
   outputDir: `test-results/${outDir}`,
   use: {
     baseURL: `http://127.0.0.1:${appPort}`,

@@ -51,7 +51,7 @@ type Sort = { field: string; desc: boolean };
 
 export type ListQuery = { filters: Filter[]; sort?: Sort; skip: number; limit: number };
 
-export const DEFAULT_LIMIT = 100;
+const DEFAULT_LIMIT = 100;
 
 const BRACKET = /^([^[\]]+)\[([^[\]]*)\]$/;
 

@@ -15,7 +15,7 @@ export function insertRecord(store: Store, cls: string, fields: Fields, opts: { 
 const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
 
 /** The app-wide settings record the app reads at start. */
-export function usageFields(): Fields {
+function usageFields(): Fields {
   const fields: Fields = {
     MIN: 10000,
     MAX: 100000000,

@@ -70,8 +70,6 @@ const DEMOS: Demo[] = [
 /** What `npm start` prints as the demo sign-ins. */
 export const demoAccounts = DEMOS.map(({ who, phone, password }) => ({ who, phone, password }));
 
-export const demoAccountIds = DEMOS.map((d) => d.id);
-
 function accountFields(d: Demo): Fields {
   // The twelve fields as sign-up writes them, with the state the back office moved them to,
   // then what the registration adds.

@@ -1,12 +1,13 @@
 // Open loan requests of borrowers other than the demo accounts, so that the dashboard's deals and
 // the lenders' list show a market, and a few messages for the demo accounts' inboxes.
+import { messageFields } from '../src/records/inbox';
 import { insertRecord, seedCipher } from './seed';
 import type { Fields, Store } from './store';
 import { nowSeconds } from './store';
 
 const enc = (text: string) => seedCipher.encryptMyData(text, 'unguarded');
 
-export const DEMO_ACCOUNT_IDS = {
+const DEMO_ACCOUNT_IDS = {
   newBorrower: '64b000000000000000000001',
   activeBorrower: '64b000000000000000000002',
   activeLender: '64b000000000000000000003',
@@ -180,7 +181,7 @@ export const SEED_REQUESTS: SeedRequest[] = [
 ];
 
 /** A request in the record's field order, texts through the cipher. */
-export function requestFields(r: SeedRequest, createdMs: number): Fields {
+function requestFields(r: SeedRequest, createdMs: number): Fields {
   const { instalment, items } = schedule(r.amount + r.interest, r.months);
   const join = (pick: (p: Pledge) => string) => r.pledges.map(pick).join('~~');
   const fields: Fields = {
@@ -217,7 +218,7 @@ export function requestFields(r: SeedRequest, createdMs: number): Fields {
 
 type SeedMessage = { id: string; hoursAgo: number; receiver: string; title: string; message: string; type: string; status: 0 | 1 };
 
-export const SEED_MESSAGES: SeedMessage[] = [
+const SEED_MESSAGES: SeedMessage[] = [
   {
     id: '64d0000000000000000000b1',
     hoursAgo: 26,
@@ -261,14 +262,7 @@ export function seedRequests(store: Store): void {
     insertRecord(
       store,
       'INBOX',
-      {
-        TITLE: enc(m.title),
-        MESSAGE: enc(m.message),
-        STATUS: m.status,
-        RECEIVER: enc(m.receiver),
-        TYPE: enc(m.type),
-        DATE: enc(String(created * 1000)),
-      },
+      { ...messageFields({ ...m, date: created * 1000 }), STATUS: m.status },
       { id: m.id, createdAt: created },
     );
   }

@@ -70,6 +70,8 @@ function parseFailSwitch(body: Fields): FailSwitch {
 }
 
 function switchMatches(s: FailSwitch, method: string, path: string): boolean {
+  // A switch without a method takes every method but a browser's CORS preflight, which would
+  // otherwise use it up before the call it was meant for.
   if (s.method === undefined ? method === 'OPTIONS' : s.method !== method) return false;
   return s.path.endsWith('*') ? path.startsWith(s.path.slice(0, -1)) : path === s.path;
 }
@@ -131,7 +133,9 @@ export async function startDevcloud(opts: DevcloudOptions = {}): Promise<Devclou
 
   if (!opts.quiet) {
     app.addHook('onResponse', async (request, reply) => {
-      console.log(`${request.method} ${request.url} ${reply.statusCode}`);
+      // Only the path: queries carry tokens, SMS codes, phone numbers, e-mail texts and the
+      // sign-in filter on the password's cipher text.
+      console.log(`${request.method} ${pathOf(request.url)} ${reply.statusCode}`);
     });
   }
 

@@ -3,7 +3,7 @@
 const pdfText = (text: string) => text.replace(/[\\()]/g, (c) => `\\${c}`).replace(/[^\x20-\x7e]/g, '?');
 
 /** A one-page PDF (Helvetica, one line per entry) with a correct cross-reference table. */
-export function makePdf(lines: string[]): Buffer {
+function makePdf(lines: string[]): Buffer {
   const content = ['BT', '/F1 16 Tf', '72 720 Td', '20 TL', ...lines.map((l) => `(${pdfText(l)}) '`), 'ET'].join('\n');
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
@@ -29,11 +29,11 @@ export function makePdf(lines: string[]): Buffer {
 export const termsPdf = makePdf(['Zindalu Terms of Service', 'Development copy served by devcloud.']);
 export const privacyPdf = makePdf(['Zindalu Privacy Policy', 'Development copy served by devcloud.']);
 
-export const escapeHtml = (text: string) =>
+const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 /** A small page; `body` must already be HTML. */
-export function page(title: string, body: string): string {
+function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="en">
 <head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title></head>

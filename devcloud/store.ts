@@ -40,11 +40,11 @@ export type StoredFile = { fileId: number; bytes: Buffer; name: string; contentT
 const META_KEYS = new Set(['_id', '_parent_id', 'created_at', 'updated_at', 'user_id']);
 
 /** Every record belongs to this one user; the app never reads the value. */
-export const DEV_USER_ID = 100001;
+const DEV_USER_ID = 100001;
 
 export const nowSeconds = () => Math.floor(Date.now() / 1000);
 
-export const newRecordId = () => randomBytes(12).toString('hex');
+const newRecordId = () => randomBytes(12).toString('hex');
 
 type RecordRow = { id: string; created_at: number; updated_at: number; user_id: number; fields: string };
 

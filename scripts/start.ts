@@ -13,16 +13,17 @@ if (dbFile !== ':memory:') mkdirSync(dirname(dbFile), { recursive: true });
 
 const cloud = await startDevcloud({ port: Number(process.env.DEVCLOUD_PORT || 8787), dbFile, seed: true, quiet: true });
 for (const name of ['VITE_CLOUD_HOST', 'VITE_SERVICE_HOST', 'VITE_PRODUCT_SITE', 'VITE_CHAT_HOST']) process.env[name] ??= cloud.url;
+// The stand-in serves these two as well, on whatever port it was given.
+process.env.VITE_PRIVACY_POLICY_URL ??= `${cloud.url}/privacy-policy.pdf`;
+process.env.VITE_GATEWAY_REDIRECT_URL ??= `${cloud.url}/checkout/done`;
 
 const app = await createServer({ root, server: { host: '127.0.0.1', port: Number(process.env.APP_PORT || 5173) } });
 await app.listen();
 const address = app.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/';
 
 console.log(`\nZindalu is running.\n  Open the app:   ${address}  (a phone-sized window: 390×844)\n  Stand-in cloud: ${cloud.url} (database ${dbFile})\n`);
-{
-  console.log('  Demo sign-ins (phone field: Uganda, then the digits after +256):');
-  for (const d of demoAccounts) console.log(`    ${d.who.padEnd(16)} ${d.phone}  password ${d.password}`);
-}
+console.log('  Demo sign-ins (phone field: Uganda, then the digits after +256):');
+for (const d of demoAccounts) console.log(`    ${d.who.padEnd(16)} ${d.phone}  password ${d.password}`);
 console.log('  SMS codes the stand-in "sent": ' + `${cloud.url}/__dev/sms\n\nCtrl-C stops both.`);
 
 let stopping = false;

@@ -11,9 +11,9 @@ import { defineIonic } from './shared/ionic';
 async function main(): Promise<void> {
   defineIonic();
   installFonts();
-  await initNotifications();
   // Reads are synchronous for the screens: the store is in memory before the first one starts.
-  await prefs.load(capacitorBackend);
+  // A store that cannot be read starts the app signed out instead of leaving the splash up for good.
+  await Promise.all([initNotifications(), prefs.load(capacitorBackend).catch(() => undefined)]);
   createRoot(document.getElementById('root')!).render(<MyApp />);
   void registerHeadlessTask().catch(() => undefined);
 }

@@ -112,7 +112,7 @@ export class MainMenuState extends ScreenState {
   async rereadUnread(): Promise<void> {
     const prefs = this.ctx.prefs;
     try {
-      await prefs.flush();
+      // The background task may have counted more since the app last wrote TOTMES.
       await prefs.reload(K.TOTMES);
     } catch {
       // the value in memory is still the app's own last write

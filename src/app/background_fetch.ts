@@ -6,7 +6,7 @@ import type { FieldCipher } from '../shared/cipher';
 import type { HttpFn } from '../shared/http';
 import { CloudClient, hasItems, itemsOf, param, recordOf, tokenService } from '../shared/cloud';
 import { DEFAULTS, K } from '../shared/keys';
-import { valueText } from '../shared/numbers';
+import { valueText, wholeOr } from '../shared/numbers';
 
 /** The text values the poll shares with the app: the preferences store, under the app's key names. */
 export type PollStore = {
@@ -27,12 +27,10 @@ export type PollDeps = {
   finish(taskId: string): void;
 };
 
-export const NOTIFICATION_IDS = { status: 3301, messages: 3302, loanRequests: 3303 } as const;
+const NOTIFICATION_IDS = { status: 3301, messages: 3302, loanRequests: 3303 } as const;
 
 /** The keys the poll reads and writes; the app re-reads them when it comes back to the front. */
 export const POLL_KEYS = [K.ACCID, K.STATUS, K.USAGE, K.TOTMES, K.TOTLOANS] as const;
-
-const wholeText = (text: string | null): number => (text !== null && /^\s*[-+]?\d+\s*$/.test(text) ? Number(text) : 0);
 
 /** One run of the poll. Raises at most one notification and reports the run finished exactly once. */
 export async function backgroundFetch(taskId: string, deps: PollDeps): Promise<void> {
@@ -56,8 +54,8 @@ export async function backgroundFetchHeadlessTask(task: { taskId: string; timeou
 }
 
 async function pollOnce({ store, http, cipher, notify, hosts }: PollDeps): Promise<void> {
-  const totLoans = wholeText(await store.get(K.TOTLOANS));
-  const totMes = wholeText(await store.get(K.TOTMES));
+  const totLoans = wholeOr(await store.get(K.TOTLOANS), 0);
+  const totMes = wholeOr(await store.get(K.TOTMES), 0);
   const accountId = (await store.get(K.ACCID)) ?? DEFAULTS.ACCID;
   const storedStatus = (await store.get(K.STATUS)) ?? DEFAULTS.STATUS;
   if (accountId === 'n/a') return;

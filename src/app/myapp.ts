@@ -1,8 +1,6 @@
 import { K } from '../shared/keys';
 import type { ScreenContext } from '../shared/context';
 import { ScreenState } from '../shared/screen';
-import { initPlatformState } from '../platform/background';
-import { lockPortrait } from '../platform/orientation';
 
 export const SPLASH_MS = 4000;
 
@@ -13,12 +11,13 @@ export class MyAppState extends ScreenState {
 
   constructor(
     ctx: ScreenContext,
+    // The device side, handed in by the root view (and by tests).
     private readonly platform: {
       lockPortrait: () => Promise<void>;
       initPlatformState: () => Promise<void>;
       /** Loads a screen's code during the splash, so it shows at once when the splash ends. */
       preload?: (screen: 'MainMenu' | 'Sliding') => void;
-    } = { lockPortrait, initPlatformState },
+    },
   ) {
     super(ctx);
   }

@@ -2,13 +2,14 @@ import { Suspense, createElement, useEffect, useRef, useSyncExternalStore } from
 import type { ComponentType } from 'react';
 import type { Navigator, Route } from '../shared/navigator';
 import { RouteIdContext } from '../shared/screen';
+import { COLORS } from '../shared/ui';
 import { screens } from './screens';
 
 /** While a page's code loads (the first time it opens). */
 function PageLoading() {
   return (
     <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <ion-spinner name="crescent" style={{ color: '#E1991D' }} aria-label="Loading" />
+      <ion-spinner name="crescent" style={{ color: COLORS.brand }} aria-label="Loading" />
     </div>
   );
 }

@@ -48,7 +48,6 @@ export function startPagePoll(parts: PagePollParts): () => void {
 
 /** Takes into memory what the background runner wrote while the app was away. */
 export async function takeInPollWrites(store: PrefsStore): Promise<void> {
-  await store.flush();
   for (const key of POLL_KEYS) await store.reload(key);
 }
 

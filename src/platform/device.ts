@@ -47,15 +47,15 @@ export const device: Device = {
 
   async openStorePage() {
     const platform = Capacitor.getPlatform();
-    const url =
-      platform === 'ios'
-        ? `https://apps.apple.com/app/id${config.iosStoreId}`
-        : `https://play.google.com/store/apps/details?id=${encodeURIComponent(config.androidStoreId)}`;
     if (platform === 'android') {
       window.open(`market://details?id=${encodeURIComponent(config.androidStoreId)}`, '_system');
       return;
     }
-    await device.openUrl(url);
+    await device.openUrl(
+      platform === 'ios'
+        ? `https://apps.apple.com/app/id${encodeURIComponent(config.iosStoreId)}`
+        : `https://play.google.com/store/apps/details?id=${encodeURIComponent(config.androidStoreId)}`,
+    );
   },
 
   requestNotificationPermission,

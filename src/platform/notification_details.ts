@@ -15,10 +15,10 @@ export const CHANNEL = {
 export const PAYLOAD = 'item x';
 
 /** Android drawable resources (the launcher picture in a status-bar and a large form). */
-export const SMALL_ICON = 'app_icon';
-export const LARGE_ICON = 'ic_launcher';
+const SMALL_ICON = 'app_icon';
+const LARGE_ICON = 'ic_launcher';
 
-export const ICON_COLOR = '#E1991D';
+const ICON_COLOR = '#E1991D';
 
 /** The one line the app logs: what a tapped notification carried. */
 export const payloadLine = (payload: string) => 'notification payload: ' + payload;

@@ -3,7 +3,7 @@ import type { TestCloud } from '../test/harness';
 import { startTestCloud } from '../test/harness';
 import { fieldCipher } from '../shared/cipher';
 import { CloudClient, tokenService } from '../shared/cloud';
-import { listMessages, listUnread, markRead, messagesOf, postMessage, unreadCount, welcomeMessage } from './inbox';
+import { listMessages, markRead, messagesOf, postMessage, unreadCount, welcomeMessage } from './inbox';
 
 let cloud: TestCloud;
 beforeAll(async () => {
@@ -42,7 +42,6 @@ describe('messages', () => {
     ]);
     expect((await markRead(c, messages[0].id)).status).toBe(200);
     expect(unreadCount(messagesOf(await listMessages(c, receiver)))).toBe(1);
-    expect(messagesOf(await listUnread(c, receiver)).map((m) => m.title)).toEqual(['First']);
   });
 
   it('an account without messages has an empty inbox', async () => {

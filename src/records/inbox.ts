@@ -73,11 +73,6 @@ export function listMessages(client: CloudClient, accountId: string): Promise<Cl
   return client.list(INBOX, [param.sortDesc('created_at'), param.ctn('RECEIVER', enc(accountId))]);
 }
 
-/** Only the unread ones (the background poll counts them). */
-export function listUnread(client: CloudClient, accountId: string): Promise<CloudAnswer> {
-  return client.list(INBOX, [param.sortDesc('created_at'), param.ne('STATUS', '0'), param.ctn('RECEIVER', enc(accountId))]);
-}
-
 /** The messages of a list answer; an answer without records is an empty inbox. */
 export function messagesOf(answer: CloudAnswer): Message[] {
   return hasItems(answer.data) ? itemsOf(answer.data).map(readMessage) : [];

@@ -26,7 +26,7 @@ const ID = /^[0-9a-f]{24}$/i;
 const CLASS = /^[A-Z][A-Z_]*$/;
 const FIELD = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
-export function checkId(id: string): string {
+function checkId(id: string): string {
   if (!ID.test(id)) throw new CloudError('not a record id');
   return id;
 }
@@ -43,10 +43,10 @@ function checkField(field: string): string {
 
 // ---- token service -------------------------------------------------------------------------
 
-export const tokenAddress = (host: string = config.serviceHost) => `${host}/assets/php/zindalu.php`;
+const tokenAddress = (host: string = config.serviceHost) => `${host}/assets/php/zindalu.php`;
 
 /** One POST to the token service; a transport error throws into the caller's handler. */
-export async function requestToken(http: HttpFn = httpFetch, host: string = config.serviceHost): Promise<HttpResponse> {
+async function requestToken(http: HttpFn = httpFetch, host: string = config.serviceHost): Promise<HttpResponse> {
   return http({ method: 'POST', url: tokenAddress(host) });
 }
 
@@ -196,7 +196,10 @@ export class CloudClient {
     return fileUrl(cls, id, fieldName, this.token, this.host);
   }
 
-  /** Downloads a file address with progress (0..1, or -1 when the size is unknown). */
+  /**
+   * Downloads a file address with progress (0..1, or -1 when the size is unknown). It streams the
+   * body, which the text-only HTTP function cannot, so it uses fetch (native on Android too).
+   */
   async download(url: string, onProgress: (fraction: number) => void): Promise<Blob> {
     const res = await fetch(url, { headers: this.headers() });
     if (res.status < 200 || res.status > 299) throw new CloudError(`download answered ${res.status}`, res.status);

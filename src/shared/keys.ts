@@ -42,8 +42,6 @@ export const K = {
   FILTERBY: 'FILTERBY',
 } as const;
 
-export type PrefKey = string;
-
 /** Readers' defaults for the profile mirror. */
 export const DEFAULTS = {
   ACCID: 'n/a',

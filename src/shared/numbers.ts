@@ -15,7 +15,7 @@ export function changeDigits(text: string): string {
   if (!/^\d+(\.0)?$/.test(plain)) return text;
   const n = plain.replace(/\.0/g, '').length;
   const cuts = GROUPS[n];
-  if (!cuts) return plain;
+  if (!cuts) return text;
   const pieces: string[] = [];
   let start = 0;
   for (const cut of [...cuts, n]) {

@@ -12,7 +12,7 @@ const TOAST_MS = 2000;
 function DialogView({ dialog }: { dialog: OpenDialog }) {
   return (
     <div className="z-dialog-backdrop" role="presentation">
-      <div className="z-dialog" role="dialog" aria-modal="true" aria-label={dialog.text.trim()} style={{ minHeight: dialog.height }}>
+      <div className={`z-dialog${dialog.progress ? ' z-dialog-loading' : ''}`} role="dialog" aria-modal="true" aria-label={dialog.text.trim()} style={{ minHeight: dialog.height }}>
         {dialog.progress && <ion-progress-bar type="indeterminate" style={{ '--progress-background': COLORS.brand, '--background': '#f3dcb2' } as CSSProperties} />}
         {dialog.icon && (
           <div className="z-dialog-icon">

@@ -11,7 +11,8 @@ export function Placeholder({ title, values }: { title: string; values?: Record<
         ←
       </button>
       <h1 style={{ fontFamily: 'bold', fontSize: 22 }}>{title}</h1>
-      {values && <pre style={{ whiteSpace: 'pre-wrap' }}>{JSON.stringify(values, null, 1)}</pre>}
+      {/* The values it was opened with, except a session token, which is never put on screen. */}
+      {values && <pre style={{ whiteSpace: 'pre-wrap' }}>{JSON.stringify(values, (key, value: unknown) => (key === 'token' ? '(hidden)' : value), 1)}</pre>}
     </div>
   );
 }

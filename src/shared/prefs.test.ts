@@ -25,6 +25,20 @@ describe('preferences store', () => {
     expect(store.getString('STATUS', 'new')).toBe('new');
   });
 
+  it.each([
+    ['a write still on its way to the backend', 'before', (s: PrefsStore) => s.setString('TOTMES', '2'), '2'],
+    ['a write made while the re-read runs', 'while', (s: PrefsStore) => s.setString('TOTMES', '3'), '3'],
+    ['a logout while the re-read runs', 'while', (s: PrefsStore) => s.clear(), undefined],
+  ] as const)('a re-read from the backend does not undo %s', async (_name, when, write, expected) => {
+    const store = new PrefsStore();
+    await store.load(memoryBackend({ TOTMES: '1' }));
+    if (when === 'before') write(store);
+    const reread = store.reload('TOTMES');
+    if (when === 'while') write(store);
+    await reread;
+    expect(store.getString('TOTMES')).toBe(expected);
+  });
+
   it('gives the fallback for a value that does not parse', async () => {
     const store = new PrefsStore();
     await store.load(memoryBackend({ TOTMES: 'x', PROF: '' }));

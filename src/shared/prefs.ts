@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import { realText } from './numbers';
+import { parseWhole, realText } from './numbers';
 
 /** Where the values live: @capacitor/preferences on a device (localStorage in a browser), memory in tests. */
 export type PrefsBackend = {
@@ -39,21 +39,31 @@ export class PrefsStore {
   private values = new Map<string, string>();
   private pending: Promise<void> = Promise.resolve();
   private backend: PrefsBackend = memoryBackend();
+  // When the app last wrote each key (and last cleared the store), so that a re-read overtaken
+  // by one of the app's own writes is dropped instead of undoing it.
+  private writeCount = 0;
+  private lastWrite = new Map<string, number>();
+  private lastClear = 0;
 
   async load(backend: PrefsBackend): Promise<void> {
     this.backend = backend;
     const keys = await backend.keys();
-    const values = new Map<string, string>();
-    for (const key of keys) {
-      const value = await backend.get(key);
-      if (value !== null) values.set(key, value);
-    }
-    this.values = values;
+    // All at once: on a device each read is a round trip to the native side, and the splash waits.
+    const entries = await Promise.all(keys.map(async (key) => [key, await backend.get(key)] as const));
+    this.values = new Map(entries.filter((entry): entry is readonly [string, string] => entry[1] !== null));
   }
 
   /** Re-reads one key from the backend (another process, the background task, may have written it). */
   async reload(key: string): Promise<void> {
-    const value = await this.backend.get(key);
+    const mark = this.writtenAt(key);
+    // Behind the queued writes, so the backend answers with at least what the app wrote.
+    const read = this.pending.then(() => this.backend.get(key));
+    this.pending = read.then(
+      () => undefined,
+      () => undefined,
+    );
+    const value = await read;
+    if (this.writtenAt(key) !== mark) return;
     if (value === null) this.values.delete(key);
     else this.values.set(key, value);
   }
@@ -70,8 +80,7 @@ export class PrefsStore {
 
   /** An integer value; a missing or non-integer value gives the fallback. */
   getInt(key: string, fallback: number): number {
-    const text = this.values.get(key);
-    return text !== undefined && /^\s*[-+]?\d+\s*$/.test(text) ? Number(text) : fallback;
+    return parseWhole(this.values.get(key)) ?? fallback;
   }
 
   /** A real value; a missing or non-numeric value gives the fallback. */
@@ -83,6 +92,7 @@ export class PrefsStore {
 
   setString(key: string, value: string): void {
     this.values.set(key, value);
+    this.lastWrite.set(key, ++this.writeCount);
     this.write(() => this.backend.set(key, value));
   }
 
@@ -96,12 +106,15 @@ export class PrefsStore {
 
   remove(key: string): void {
     this.values.delete(key);
+    this.lastWrite.set(key, ++this.writeCount);
     this.write(() => this.backend.remove(key));
   }
 
   /** Logout: every default applies again. */
   clear(): void {
     this.values.clear();
+    this.lastWrite.clear();
+    this.lastClear = ++this.writeCount;
     this.write(() => this.backend.clear());
   }
 
@@ -112,6 +125,10 @@ export class PrefsStore {
 
   snapshot(): Record<string, string> {
     return Object.fromEntries(this.values);
+  }
+
+  private writtenAt(key: string): number {
+    return Math.max(this.lastWrite.get(key) ?? 0, this.lastClear);
   }
 
   private write(op: () => Promise<void>): void {

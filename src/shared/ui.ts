@@ -1,6 +1,6 @@
 /**
  * What a screen's state class may show: the message bar, blocking dialogs and the exit toast.
- * The app's overlay layer renders it; tests use a recording implementation.
+ * The app's overlay layer renders the store below; tests drive and read the same store.
  */
 
 export const COLORS = {
@@ -182,5 +182,4 @@ export class UiStore implements Ui {
     if (!dialog) throw new Error(`no open dialog has the button ${label}`);
     dialog.press(label);
   }
-
 }
