@@ -1,7 +1,13 @@
+import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 
-/** Keeps the app in portrait; a browser that cannot lock is left as it is. */
+/**
+ * Keeps the app in portrait, upright or upside down. On Android the manifest holds the activity at
+ * "sensorPortrait" (the plugin's own portrait lock would allow upright only); elsewhere the plugin
+ * locks to portrait, and a browser that cannot lock is left as it is.
+ */
 export async function lockPortrait(): Promise<void> {
+  if (Capacitor.getPlatform() === 'android') return;
   try {
     await ScreenOrientation.lock({ orientation: 'portrait' });
   } catch {
