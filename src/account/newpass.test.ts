@@ -1,16 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { TestCloud, TestContext } from '../test/harness';
-import { startTestCloud, testContext } from '../test/harness';
+import { describe, expect, it } from 'vitest';
+import type { TestContext } from '../test/harness';
+import { testContext, withTestCloud } from '../test/harness';
 import { CloudClient, tokenService } from '../shared/cloud';
 import { findForSignIn } from '../records/accounts';
 import { NewPassState } from './newpass';
 
-let cloud: TestCloud;
-beforeAll(async () => {
-  cloud = await startTestCloud();
-});
-afterAll(() => cloud.close());
-beforeEach(() => cloud.reset());
+const cloud = withTestCloud();
 
 const borrower = { nationalNumber: '700000002', countryIsoCode: 'UG', fullNumber: '+256700000002' };
 

@@ -1,15 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { TestCloud, TestContext } from '../test/harness';
-import { startTestCloud, testContext } from '../test/harness';
+import { describe, expect, it } from 'vitest';
+import type { TestContext } from '../test/harness';
+import { testContext, withTestCloud } from '../test/harness';
 import type { PhoneValues } from '../shared/routes';
 import { ResetNumState } from './resetnum';
 
-let cloud: TestCloud;
-beforeAll(async () => {
-  cloud = await startTestCloud();
-});
-afterAll(() => cloud.close());
-beforeEach(() => cloud.reset());
+const cloud = withTestCloud();
 
 const borrower = { nationalNumber: '700000002', countryIsoCode: 'UG', fullNumber: '+256700000002' };
 

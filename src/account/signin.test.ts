@@ -1,17 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { TestCloud, TestContext } from '../test/harness';
-import { startTestCloud, testContext } from '../test/harness';
+import { describe, expect, it } from 'vitest';
+import type { TestContext } from '../test/harness';
+import { testContext, withTestCloud } from '../test/harness';
 import { fieldCipher } from '../shared/cipher';
 import type { ScreenProps } from '../shared/routes';
 import { userName } from '../records/accounts';
 import { SignInState } from './signin';
 
-let cloud: TestCloud;
-beforeAll(async () => {
-  cloud = await startTestCloud();
-});
-afterAll(() => cloud.close());
-beforeEach(() => cloud.reset());
+const cloud = withTestCloud();
 
 const fromWelcome: ScreenProps['SignIn'] = { nationalNumber: '', countryIsoCode: 'UG', fullNumber: '', accountExists: false };
 const lender = { nationalNumber: '700000003', countryIsoCode: 'UG', fullNumber: '+256700000003' };

@@ -1,15 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { TestCloud, TestContext } from '../test/harness';
-import { startTestCloud, testContext } from '../test/harness';
+import { describe, expect, it } from 'vitest';
+import type { TestContext } from '../test/harness';
+import { testContext, withTestCloud } from '../test/harness';
 import { config } from '../config';
 import { SignUpState, signUpError } from './signup';
 
-let cloud: TestCloud;
-beforeAll(async () => {
-  cloud = await startTestCloud();
-});
-afterAll(() => cloud.close());
-beforeEach(() => cloud.reset());
+const cloud = withTestCloud();
 
 const valid = { names: 'Mukasa Peter', email: 'peter@example.test', nationalNumber: '701234567', password: 'Secret12' };
 

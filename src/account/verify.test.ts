@@ -1,18 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { TestCloud, TestContext } from '../test/harness';
-import { startTestCloud, testContext } from '../test/harness';
+import { describe, expect, it } from 'vitest';
+import type { TestContext } from '../test/harness';
+import { testContext, withTestCloud } from '../test/harness';
 import { fieldCipher } from '../shared/cipher';
 import { COLORS } from '../shared/ui';
 import type { ScreenProps } from '../shared/routes';
 import { userName } from '../records/accounts';
 import { VerifyState } from './verify';
 
-let cloud: TestCloud;
-beforeAll(async () => {
-  cloud = await startTestCloud();
-});
-afterAll(() => cloud.close());
-beforeEach(() => cloud.reset());
+const cloud = withTestCloud();
 
 const signUpProps: ScreenProps['Verify'] = {
   nationalNumber: '701234567',

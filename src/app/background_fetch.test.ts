@@ -1,11 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { config } from '../config';
 import { insertRecord } from '../../devcloud/seed';
 import { makeFieldCipher } from '../shared/cipher';
 import type { HttpFn } from '../shared/http';
 import { httpFetch } from '../shared/http';
-import type { TestCloud } from '../test/harness';
-import { startTestCloud } from '../test/harness';
+import { withTestCloud } from '../test/harness';
 import { backgroundFetch, backgroundFetchHeadlessTask } from './background_fetch';
 import type { PollDeps } from './background_fetch';
 
@@ -21,12 +20,7 @@ const PENDING_BORROWER =
 const ACTIVE_LENDER = 'Your zindalu account is now active. Congratulations, your are now a verified Lender';
 const MONEY = 'Check the lending panel, there is money to be made.';
 
-let cloud: TestCloud;
-beforeAll(async () => {
-  cloud = await startTestCloud();
-});
-afterAll(() => cloud.close());
-beforeEach(() => cloud.reset());
+const cloud = withTestCloud();
 
 type Note = [id: number, title: string, body: string];
 type Call = 'token' | 'account' | 'inbox' | 'requests';

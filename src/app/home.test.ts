@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import { fieldCipher } from '../shared/cipher';
 import { INBOX_CACHE_KEYS, REQUEST_CACHE_KEYS } from '../shared/keys';
@@ -7,8 +7,8 @@ import { PrefsStore, memoryBackend } from '../shared/prefs';
 import type { DialogHandle } from '../shared/ui';
 import type { RequestRow } from '../records/requests';
 import { readRequestListCache, writeRequestListCache } from '../records/requests';
-import type { TestCloud, TestContext } from '../test/harness';
-import { startTestCloud, testContext } from '../test/harness';
+import type { TestContext } from '../test/harness';
+import { testContext, withTestCloud } from '../test/harness';
 import type { HomeProps } from './home';
 import { EXIT_DIALOG_TEXT, HomeState, NETWORK_MESSAGE, amountShown } from './home';
 import { SEED_REQUESTS } from '../../devcloud/seed_requests';
@@ -23,12 +23,7 @@ const ACCOUNT_PATH = `/data/ACCOUNTS/${BORROWER}.json`;
 const SETTINGS_PATH = `/data/USAGE/${config.settingsRecordId}.json`;
 const dec = (v: unknown) => fieldCipher.decryptMyData(String(v ?? 'null'));
 
-let cloud: TestCloud;
-beforeAll(async () => {
-  cloud = await startTestCloud();
-});
-afterAll(() => cloud.close());
-beforeEach(() => cloud.reset());
+const cloud = withTestCloud();
 
 /** The menu's side of the callbacks, recorded; toggleDialogState opens and then closes the dialog. */
 function fakeMenu(ctx: TestContext) {

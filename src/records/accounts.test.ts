@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { TestCloud } from '../test/harness';
-import { startTestCloud } from '../test/harness';
+import { describe, expect, it } from 'vitest';
+import { withTestCloud } from '../test/harness';
 import { fieldCipher } from '../shared/cipher';
 import { CloudClient, tokenService } from '../shared/cloud';
 import { demoAccounts } from '../../devcloud/seed_accounts';
@@ -18,12 +17,7 @@ import {
 } from './accounts';
 import { messagesOf, listMessages } from './inbox';
 
-let cloud: TestCloud;
-beforeAll(async () => {
-  cloud = await startTestCloud();
-});
-afterAll(() => cloud.close());
-beforeEach(() => cloud.reset());
+withTestCloud();
 
 const client = async () => new CloudClient(await tokenService.stopOnNa());
 const cipherStart = (text: string) => fieldCipher.encryptMyData(text).slice(0, 3);

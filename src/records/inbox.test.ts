@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { TestCloud } from '../test/harness';
-import { startTestCloud } from '../test/harness';
+import { describe, expect, it } from 'vitest';
+import { withTestCloud } from '../test/harness';
 import { fieldCipher } from '../shared/cipher';
 import { CloudClient, tokenService } from '../shared/cloud';
 import { listMessages, markRead, messagesOf, postMessage, unreadCount, welcomeMessage } from './inbox';
 
-let cloud: TestCloud;
-beforeAll(async () => {
-  cloud = await startTestCloud();
-});
-afterAll(() => cloud.close());
-beforeEach(() => cloud.reset());
+const cloud = withTestCloud();
 
 const client = async () => new CloudClient(await tokenService.stopOnNa());
 const receiver = '64b0000000000000000000f1';

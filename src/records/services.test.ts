@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { TestCloud } from '../test/harness';
-import { startTestCloud } from '../test/harness';
+import { describe, expect, it } from 'vitest';
+import { withTestCloud } from '../test/harness';
 import { generateCode, smsCodeService } from './services';
 
-let cloud: TestCloud;
-beforeAll(async () => {
-  cloud = await startTestCloud();
-});
-afterAll(() => cloud.close());
-beforeEach(() => cloud.reset());
+const cloud = withTestCloud();
 
 describe('generateCode', () => {
   it.each([

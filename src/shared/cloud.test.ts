@@ -1,19 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { TestCloud } from '../test/harness';
-import { startTestCloud } from '../test/harness';
+import { describe, expect, it } from 'vitest';
+import { withTestCloud } from '../test/harness';
 import { makeFieldCipher } from './cipher';
 import { config } from '../config';
 import { CloudClient, CloudError, fileUrl, hasItems, itemsOf, param, recordOf, tokenService } from './cloud';
 
-let cloud: TestCloud;
+const cloud = withTestCloud();
 const cipher = makeFieldCipher(config.cipherKey, config.cipherIv);
-
-beforeAll(async () => {
-  cloud = await startTestCloud();
-});
-afterAll(() => cloud.close());
-beforeEach(() => cloud.reset());
 
 async function client(): Promise<CloudClient> {
   return new CloudClient(await tokenService.stopOnNa());

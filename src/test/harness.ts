@@ -1,5 +1,6 @@
 // Test harness: the stand-in cloud in-process on a loopback port, and a screen context of
 // recording parts (navigator, dialogs, preferences in memory, a clock the test drives).
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { config } from '../config';
 import { FakeClock } from '../shared/clock';
 import type { ScreenContext } from '../shared/context';
@@ -43,6 +44,26 @@ export async function startTestCloud(): Promise<TestCloud> {
     sms: () => get<{ phone: string; code: string }[]>('/__dev/sms'),
     email: () => get<Record<string, string>[]>('/__dev/email'),
     records: (cls: string) => get<Record<string, unknown>[]>(`/__dev/records/${cls}`),
+  });
+}
+
+/**
+ * The stand-in for one test file: started before its tests, reset to the base seed before each,
+ * closed after them.
+ */
+export function withTestCloud(): TestCloud {
+  let started: TestCloud | undefined;
+  beforeAll(async () => {
+    started = await startTestCloud();
+  });
+  afterAll(() => started?.close());
+  beforeEach(() => started!.reset());
+  return new Proxy({} as TestCloud, {
+    get(_target, prop) {
+      if (!started) throw new Error('the stand-in starts in beforeAll');
+      const value: unknown = Reflect.get(started, prop);
+      return typeof value === 'function' ? value.bind(started) : value;
+    },
   });
 }
 
