@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Devcloud } from './server';
+import { devCipher } from './cipher';
+import type { Devcloud, InboxEntry } from './server';
 import type { CloudRecord } from './store';
 import { startDevcloud } from './server';
 
@@ -260,6 +261,45 @@ describe('failure switches', () => {
     await dev('POST', 'fail', { clear: true });
     expect((await cloud('GET', 'USAGE.json')).status).toBe(200);
   });
+
+  it('lets the first calls pass with skip, so a read and a write on one path can be told apart', async () => {
+    const { _id } = await create('ACCOUNTS', { NAME: 'a' });
+    await dev('POST', 'fail', { method: 'PUT', path: `/data/ACCOUNTS/${_id}.json`, skip: 1, times: 1, status: 503 });
+    const read = await cloud('PUT', `ACCOUNTS/${_id}.json`);
+    const write = await cloud('PUT', `ACCOUNTS/${_id}.json`, { NAME: 'b' });
+    const again = await cloud('PUT', `ACCOUNTS/${_id}.json`, { NAME: 'c' });
+    expect([read.status, write.status, again.status]).toEqual([200, 503, 200]);
+    expect((await json(again)).NAME).toBe('c');
+  });
+
+  it('with after, carries the call out and fails only its answer', async () => {
+    const { _id } = await create('ACCOUNTS', { NAME: 'a', VOTES: 5 });
+    await dev('POST', 'fail', { method: 'PUT', path: `/data/ACCOUNTS/${_id}.json`, after: true, status: 502 });
+    const failed = await cloud('PUT', `ACCOUNTS/${_id}.json?inc[VOTES]=4`);
+    expect([failed.status, await json(failed)]).toEqual([502, { errors: [expect.any(String)] }]);
+
+    await dev('POST', 'fail', { method: 'POST', path: '/data/INBOX.json', after: true, drop: true });
+    await expect(cloud('POST', 'INBOX.json', { TITLE: 'lost answer' })).rejects.toThrow();
+
+    await dev('POST', 'fail', { method: 'POST', path: `/data/ACCOUNTS/${_id}/file.json`, after: true, status: 500 });
+    const form = new FormData();
+    form.append('field_name', 'SIGNATURE');
+    form.append('file', new Blob([new Uint8Array(10)]), 'sign.png');
+    expect((await fetch(`${dc.url}/data/ACCOUNTS/${_id}/file.json`, { method: 'POST', headers: { 'QB-Token': token }, body: form })).status).toBe(500);
+
+    expect(await json(await cloud('GET', `ACCOUNTS/${_id}.json`))).toMatchObject({ VOTES: 9, SIGNATURE: { name: 'sign.png' } });
+    expect((await (await dev('GET', 'records/INBOX')).json()) as unknown[]).toContainEqual(expect.objectContaining({ TITLE: 'lost answer' }));
+  });
+
+  it.each([
+    ['no path', { method: 'GET' }],
+    ['a negative skip', { path: '/data/*', skip: -1 }],
+    ['times 0', { path: '/data/*', times: 0 }],
+    ['a status of 99', { path: '/data/*', status: 99 }],
+    ['after as a text', { path: '/data/*', after: 'yes' }],
+  ])('refuses a switch with %s', async (_name, body) => {
+    expect((await dev('POST', 'fail', body)).status).toBe(400);
+  });
 });
 
 describe('dev endpoints', () => {
@@ -275,6 +315,70 @@ describe('dev endpoints', () => {
     expect(await (await dev('GET', 'sms')).json()).toEqual([]);
     const usage = await json(await cloud('GET', `USAGE/${SETTINGS_ID}.json`));
     expect(usage).toMatchObject({ MIN: 10000, MAX: 100000000, TMAX: 36, STS: 'ON', RATE: '450,000', PROFIT: 100, TOTAL: 0, DEC: 0 });
+  });
+
+  it("lists a record's files in upload order, a replaced file at its replacement", async () => {
+    const { _id } = await create('ACCOUNTS', { NAME: 'a' });
+    const upload = (field: string, name: string, size: number) => {
+      const form = new FormData();
+      form.append('field_name', field);
+      form.append('file', new Blob([new Uint8Array(size)], { type: 'image/png' }), name);
+      return fetch(`${dc.url}/data/ACCOUNTS/${_id}/file.json`, { method: 'POST', headers: { 'QB-Token': token }, body: form });
+    };
+    expect(await (await dev('GET', `files/ACCOUNTS/${_id}`)).json()).toEqual([]);
+    await upload('ID_FRONT', 'front.png', 300);
+    await upload('ID_BACK', 'back.png', 200);
+    await upload('ID_FRONT', 'front2.png', 100);
+    expect(await (await dev('GET', `files/ACCOUNTS/${_id}`)).json()).toEqual([
+      { field: 'ID_BACK', name: 'back.png', size: 200, contentType: 'image/png' },
+      { field: 'ID_FRONT', name: 'front2.png', size: 100, contentType: 'image/png' },
+    ]);
+    expect((await dev('GET', `files/ACCOUNTS/${MISSING_ID}`)).status).toBe(404);
+  });
+
+  it("shows an account's messages decrypted, newest last", async () => {
+    const account = '64b000000000000000000002';
+    const seeded = (await (await dev('GET', `inbox/${account}`)).json()) as InboxEntry[];
+    expect(seeded.length).toBeGreaterThan(0);
+    const enc = (text: string) => devCipher.encrypt(text);
+    await create('INBOX', { TITLE: enc('Newest'), MESSAGE: enc('Hello'), STATUS: 1, RECEIVER: enc(account), TYPE: enc('None'), DATE: enc('1700000000000') });
+    await create('INBOX', { TITLE: 'not cipher text', MESSAGE: enc('x'), STATUS: 0, RECEIVER: enc(account), TYPE: enc('None'), DATE: enc('1') });
+    await create('INBOX', { TITLE: enc('For another'), MESSAGE: enc('x'), STATUS: 1, RECEIVER: enc('64b000000000000000000003'), TYPE: enc('None'), DATE: enc('1') });
+
+    const inbox = (await (await dev('GET', `inbox/${account}`)).json()) as InboxEntry[];
+    expect(inbox.slice(0, -2)).toEqual(seeded);
+    expect(inbox.slice(-2)).toEqual([
+      { id: expect.any(String), title: 'Newest', message: 'Hello', type: 'None', date: '1700000000000', status: 1, created_at: expect.any(Number) },
+      expect.objectContaining({ title: null, message: 'x', status: 0 }),
+    ]);
+    const times = inbox.map((m) => m.created_at);
+    expect(times).toEqual([...times].sort((a, b) => a - b));
+  });
+
+  it('sends downloads slowly and without a length while the switch is on', async () => {
+    const { _id } = await create('ACCOUNTS', { NAME: 'a' });
+    const bytes = Uint8Array.from({ length: 2468 }, (_, i) => i % 251);
+    const form = new FormData();
+    form.append('field_name', 'COI');
+    form.append('file', new Blob([bytes], { type: 'application/pdf' }), 'coi.pdf');
+    await fetch(`${dc.url}/data/ACCOUNTS/${_id}/file.json`, { method: 'POST', headers: { 'QB-Token': token }, body: form });
+    const download = async () => {
+      const started = Date.now();
+      const res = await fetch(`${dc.url}/data/ACCOUNTS/${_id}/file?field_name=COI&token=${token}`);
+      const body = new Uint8Array(await res.arrayBuffer());
+      return { length: res.headers.get('content-length'), type: res.headers.get('content-type'), body, ms: Date.now() - started };
+    };
+
+    expect((await dev('POST', 'slow-downloads', { chunkBytes: 1000, intervalMs: 150 })).status).toBe(200);
+    const slow = await download();
+    expect([slow.length, slow.type, slow.body]).toEqual([null, 'application/pdf', bytes]);
+    // Three chunks, two waits between them.
+    expect(slow.ms).toBeGreaterThanOrEqual(290);
+
+    await dev('POST', 'slow-downloads', { clear: true });
+    const plain = await download();
+    expect([plain.length, plain.body]).toEqual(['2468', bytes]);
+    expect((await dev('POST', 'slow-downloads', { chunkBytes: 0 })).status).toBe(400);
   });
 
   it('seeds known scenarios only', async () => {

@@ -2,6 +2,8 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Readable } from 'node:stream';
+import { devCipher } from './cipher';
 import type { QueryParam } from './query';
 import { applyListQuery, parseIncrements, parseListQuery, parseQuery, pathOf, queryValue, rawQueryOf } from './query';
 import { hasScenario, seedBase, seedScenario } from './seed';
@@ -13,8 +15,30 @@ export type SmsEntry = { phone: string; code: string; at: number };
 /** `query` is the decoded parameter map in parameter order; `names` the raw names as sent. */
 export type EmailEntry = { query: Record<string, string>; names: string[]; at: number };
 
-/** A switch that makes the next `times` matching requests fail. */
-export type FailSwitch = { method?: string; path: string; times: number; status: number; drop: boolean };
+/**
+ * A switch that makes matching requests fail: the first `skip` of them pass untouched, the next
+ * `times` fail. A failing call answers `status` (or, with `drop`, loses its connection) before
+ * anything happens; with `after` it is carried out first and only its answer fails, so the
+ * caller cannot tell whether it took effect.
+ */
+export type FailSwitch = { method?: string; path: string; skip: number; times: number; status: number; drop: boolean; after: boolean };
+
+/** The body of `POST /__dev/fail` besides method and path; each has the default shown in `parseFailSwitch`. */
+export type FailOptions = Partial<Pick<FailSwitch, 'skip' | 'times' | 'status' | 'drop' | 'after'>>;
+
+/** Downloads sent without Content-Length, `chunkBytes` at a time every `intervalMs`. */
+export type SlowDownloads = { chunkBytes: number; intervalMs: number };
+
+/** An INBOX message as `GET /__dev/inbox/<account id>` shows it; a text that does not decrypt is null. */
+export type InboxEntry = {
+  id: string;
+  title: string | null;
+  message: string | null;
+  type: string | null;
+  date: string | null;
+  status: unknown;
+  created_at: number;
+};
 
 export type DevcloudOptions = {
   /** 0 picks a free port; default DEVCLOUD_PORT or 8787. */
@@ -60,13 +84,49 @@ function bodyMap(body: unknown): Fields {
   return value as Fields;
 }
 
+const isCount = (value: unknown, least: number): value is number => Number.isInteger(value) && (value as number) >= least;
+
 function parseFailSwitch(body: Fields): FailSwitch {
-  const { method, path, times = 1, status = 500, drop = false } = body;
+  const { method, path, skip = 0, times = 1, status = 500, drop = false, after = false } = body;
   if (typeof path !== 'string' || !path.startsWith('/')) throw new DevcloudError(400, 'path must start with "/"');
   if (method !== undefined && typeof method !== 'string') throw new DevcloudError(400, 'method must be a text');
-  if (!Number.isInteger(times) || (times as number) < 1) throw new DevcloudError(400, 'times must be a whole number above 0');
-  if (!Number.isInteger(status) || (status as number) < 200 || (status as number) > 599) throw new DevcloudError(400, 'status must be 200..599');
-  return { method: method?.toUpperCase(), path, times: times as number, status: status as number, drop: drop === true };
+  if (!isCount(skip, 0)) throw new DevcloudError(400, 'skip must be a whole number from 0');
+  if (!isCount(times, 1)) throw new DevcloudError(400, 'times must be a whole number above 0');
+  if (!isCount(status, 200) || status > 599) throw new DevcloudError(400, 'status must be 200..599');
+  if (typeof drop !== 'boolean' || typeof after !== 'boolean') throw new DevcloudError(400, 'drop and after must be true or false');
+  return { method: method?.toUpperCase(), path, skip, times, status, drop, after };
+}
+
+function parseSlowDownloads(body: Fields): SlowDownloads {
+  const { chunkBytes = 1024, intervalMs = 100 } = body;
+  if (!isCount(chunkBytes, 1)) throw new DevcloudError(400, 'chunkBytes must be a whole number above 0');
+  if (!isCount(intervalMs, 0)) throw new DevcloudError(400, 'intervalMs must be a whole number from 0');
+  return { chunkBytes, intervalMs };
+}
+
+/** A file body that trickles out; no length is known in advance, so none is sent. */
+function trickle(bytes: Buffer, { chunkBytes, intervalMs }: SlowDownloads): Readable {
+  let offset = 0;
+  let timer: NodeJS.Timeout | undefined;
+  return new Readable({
+    read() {
+      if (timer) return;
+      timer = setTimeout(
+        () => {
+          timer = undefined;
+          const chunk = bytes.subarray(offset, offset + chunkBytes);
+          offset += chunk.length;
+          if (chunk.length > 0) this.push(chunk);
+          if (offset >= bytes.length) this.push(null);
+        },
+        offset === 0 ? 0 : intervalMs,
+      );
+    },
+    destroy(error, callback) {
+      clearTimeout(timer);
+      callback(error);
+    },
+  });
 }
 
 function switchMatches(s: FailSwitch, method: string, path: string): boolean {
@@ -83,6 +143,9 @@ export async function startDevcloud(opts: DevcloudOptions = {}): Promise<Devclou
   const sms: SmsEntry[] = [];
   const email: EmailEntry[] = [];
   const failures: FailSwitch[] = [];
+  let slowDownloads: SlowDownloads | null = null;
+  /** Requests carried out under an `after` switch, whose answers fail once they are made. */
+  const failAfter = new WeakMap<FastifyRequest, FailSwitch>();
 
   const app = Fastify({ logger: false });
 
@@ -119,16 +182,38 @@ export async function startDevcloud(opts: DevcloudOptions = {}): Promise<Devclou
     if (failures.length === 0) return;
     const path = pathOf(request.url);
     if (path.startsWith('/__dev/')) return;
+    // Switches are tried in the order they were set; the first that matches takes the call.
     const index = failures.findIndex((s) => switchMatches(s, request.method, path));
     if (index < 0) return;
     const hit = failures[index];
+    if (hit.skip > 0) {
+      hit.skip--;
+      return;
+    }
     if (--hit.times === 0) failures.splice(index, 1);
+    if (hit.after) {
+      failAfter.set(request, hit);
+      return;
+    }
     if (hit.drop) {
       reply.hijack();
       request.raw.socket.destroy();
       return reply;
     }
     return reply.code(hit.status).send(errorBody(`injected failure ${hit.status}`));
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    const hit = failAfter.get(request);
+    if (!hit) return payload;
+    failAfter.delete(request);
+    if (hit.drop) {
+      // The work is done; the caller never hears of it.
+      request.raw.socket.destroy();
+      return payload;
+    }
+    reply.code(hit.status).header('content-type', 'application/json; charset=utf-8').removeHeader('content-length');
+    return JSON.stringify(errorBody(`injected failure ${hit.status} after the call`));
   });
 
   if (!opts.quiet) {
@@ -182,11 +267,9 @@ export async function startDevcloud(opts: DevcloudOptions = {}): Promise<Devclou
     const file = store.getFile(cls, id, field);
     if (!file) throw new DevcloudError(404, `no file in ${cls} ${id} ${field}`);
     const safeName = file.name.replace(/[^A-Za-z0-9._-]/g, '_');
-    return reply
-      .header('Content-Type', file.contentType)
-      .header('Content-Length', String(file.bytes.length))
-      .header('Content-Disposition', `inline; filename="${safeName}"`)
-      .send(file.bytes);
+    reply.header('Content-Type', file.contentType).header('Content-Disposition', `inline; filename="${safeName}"`);
+    if (slowDownloads) return reply.send(trickle(file.bytes, slowDownloads));
+    return reply.header('Content-Length', String(file.bytes.length)).send(file.bytes);
   }
 
   app.route({
@@ -268,16 +351,48 @@ export async function startDevcloud(opts: DevcloudOptions = {}): Promise<Devclou
 
   // ---- test and demo endpoints -------------------------------------------------------------
 
+  /** A text field read back; null when it does not decrypt. */
+  const plain = (value: unknown): string | null => {
+    try {
+      return devCipher.decrypt(typeof value === 'string' ? value : '');
+    } catch {
+      return null;
+    }
+  };
+
+  /** One account's messages, decrypted, oldest first (records of one second keep their order). */
+  const inboxOf = (accountId: string): InboxEntry[] =>
+    store
+      .list('INBOX')
+      .filter((m) => plain(m.RECEIVER) === accountId)
+      .sort((a, b) => a.created_at - b.created_at)
+      .map((m) => ({
+        id: m._id,
+        title: plain(m.TITLE),
+        message: plain(m.MESSAGE),
+        type: plain(m.TYPE),
+        date: plain(m.DATE),
+        status: m.STATUS,
+        created_at: m.created_at,
+      }));
+
   if (!opts.production) {
     app.get('/__dev/sms', async () => sms);
     app.get('/__dev/email', async () => email);
     app.get<{ Params: { cls: string } }>('/__dev/records/:cls', async (request) => store.list(checkClass(request.params.cls)));
+    app.get<{ Params: { cls: string; id: string } }>('/__dev/files/:cls/:id', async (request) => {
+      const { cls, id } = request.params;
+      recordOr404(checkClass(cls), id);
+      return store.listFiles(cls, id);
+    });
+    app.get<{ Params: { id: string } }>('/__dev/inbox/:id', async (request) => inboxOf(request.params.id));
     app.post('/__dev/reset', async () => {
       store.clear();
       seedBase(store);
       sms.length = 0;
       email.length = 0;
       failures.length = 0;
+      slowDownloads = null;
       return { ok: true };
     });
     app.post('/__dev/seed', async (request) => {
@@ -290,6 +405,11 @@ export async function startDevcloud(opts: DevcloudOptions = {}): Promise<Devclou
       if (body.clear === true) failures.length = 0;
       else failures.push(parseFailSwitch(body));
       return { ok: true, switches: failures.length };
+    });
+    app.post('/__dev/slow-downloads', async (request) => {
+      const body = bodyMap(request.body);
+      slowDownloads = body.clear === true ? null : parseSlowDownloads(body);
+      return { ok: true, slowDownloads };
     });
   }
 

@@ -34,6 +34,9 @@ export type CloudRecord = Fields & {
   user_id: number;
 };
 
+/** A stored file as `GET /__dev/files/<CLASS>/<id>` lists it. */
+export type FileEntry = { field: string; name: string; size: number; contentType: string };
+
 export type StoredFile = { fileId: number; bytes: Buffer; name: string; contentType: string };
 
 /** Keys the server owns; a body that carries them does not overwrite them. */
@@ -212,6 +215,15 @@ export class Store {
       .prepare('SELECT file_id, bytes, name, content_type FROM files WHERE class = ? AND id = ? AND field = ?')
       .get(cls, id, field) as { file_id: number; bytes: Buffer; name: string; content_type: string } | undefined;
     return row && { fileId: row.file_id, bytes: row.bytes, name: row.name, contentType: row.content_type };
+  }
+
+  /** A record's stored files, in upload order (a replaced file counts from its replacement). */
+  listFiles(cls: string, id: string): FileEntry[] {
+    checkClass(cls);
+    const rows = this.db
+      .prepare('SELECT field, name, length(bytes) AS size, content_type FROM files WHERE class = ? AND id = ? ORDER BY file_id')
+      .all(cls, id) as { field: string; name: string; size: number; content_type: string }[];
+    return rows.map(({ field, name, size, content_type }) => ({ field, name, size, contentType: content_type }));
   }
 
   /** Number of records over all classes. */

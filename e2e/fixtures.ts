@@ -2,6 +2,8 @@
 // what its services received and to start the app with stored preferences.
 import { test as base, expect } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import type { FailOptions, InboxEntry } from '../devcloud/server';
+import type { FileEntry } from '../devcloud/store';
 
 export const cloudUrl = `http://127.0.0.1:${process.env.E2E_CLOUD_PORT ?? '8791'}`;
 
@@ -15,14 +17,30 @@ async function post(path: string, body: unknown): Promise<unknown> {
   return res.json().catch(() => null);
 }
 
+async function get<T>(path: string): Promise<T> {
+  const res = await fetch(`${cloudUrl}${path}`);
+  if (!res.ok) throw new Error(`${path} answered ${res.status}`);
+  return (await res.json()) as T;
+}
+
 export const devcloud = {
   reset: () => post('/__dev/reset', {}),
   seed: (scenario: string) => post('/__dev/seed', { scenario }),
-  fail: (method: string, path: string, opts: { times?: number; status?: number; drop?: boolean } = {}) =>
-    post('/__dev/fail', { method, path, times: opts.times ?? 1, status: opts.status ?? 500, drop: opts.drop }),
-  sms: async () => (await (await fetch(`${cloudUrl}/__dev/sms`)).json()) as { phone: string; code: string }[],
-  email: async () => (await (await fetch(`${cloudUrl}/__dev/email`)).json()) as { query: Record<string, string> }[],
-  records: async (cls: string) => (await (await fetch(`${cloudUrl}/__dev/records/${cls}`)).json()) as Record<string, unknown>[],
+  /**
+   * Makes calls of `method path` (a path ending in "*" is a prefix) fail: after `skip` calls that
+   * pass, the next `times` (1) answer `status` (500) or lose the connection (`drop`); with `after`
+   * each is carried out before its answer fails.
+   */
+  fail: (method: string, path: string, opts: FailOptions = {}) => post('/__dev/fail', { method, path, ...opts }),
+  sms: () => get<{ phone: string; code: string }[]>('/__dev/sms'),
+  email: () => get<{ query: Record<string, string> }[]>('/__dev/email'),
+  records: (cls: string) => get<Record<string, unknown>[]>(`/__dev/records/${cls}`),
+  /** A record's stored files (field, name, size, type), in upload order. */
+  files: (cls: string, id: string) => get<FileEntry[]>(`/__dev/files/${cls}/${id}`),
+  /** An account's INBOX messages, decrypted, newest last. */
+  inbox: (accountId: string) => get<InboxEntry[]>(`/__dev/inbox/${accountId}`),
+  /** Sends downloads without a length, `chunkBytes` every `intervalMs`; null sends them whole again. */
+  slowDownloads: (opts: { chunkBytes?: number; intervalMs?: number } | null) => post('/__dev/slow-downloads', opts ?? { clear: true }),
 };
 
 /** Stores preferences before the app starts (a browser keeps them in localStorage). */

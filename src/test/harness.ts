@@ -8,17 +8,29 @@ import { Navigator } from '../shared/navigator';
 import { PrefsStore, memoryBackend } from '../shared/prefs';
 import { UiStore } from '../shared/ui';
 import type { Device } from '../platform/device';
+import type { FailOptions, InboxEntry } from '../../devcloud/server';
 import { startDevcloud } from '../../devcloud/server';
+import type { FileEntry } from '../../devcloud/store';
 
 export type TestCloud = Awaited<ReturnType<typeof startDevcloud>> & {
-  /** Resets the stand-in to its base seed (and clears the SMS and e-mail logs). */
+  /** Resets the stand-in to its base seed (and clears the SMS and e-mail logs and every switch). */
   reset(): Promise<void>;
   seed(scenario: string): Promise<void>;
-  /** Makes the next `times` calls of `method path` fail with `status`, or drop the connection. */
-  fail(method: string, path: string, opts: { times?: number; status?: number; drop?: boolean }): Promise<void>;
+  /**
+   * Makes calls of `method path` (a path ending in "*" is a prefix) fail: after `skip` calls that
+   * pass, the next `times` (1) answer `status` (500) or lose the connection (`drop`); with `after`
+   * each is carried out before its answer fails.
+   */
+  fail(method: string, path: string, opts?: FailOptions): Promise<void>;
   sms(): Promise<{ phone: string; code: string }[]>;
   email(): Promise<Record<string, string>[]>;
   records(cls: string): Promise<Record<string, unknown>[]>;
+  /** A record's stored files (field, name, size, type), in upload order. */
+  files(cls: string, id: string): Promise<FileEntry[]>;
+  /** An account's INBOX messages, decrypted, newest last. */
+  inbox(accountId: string): Promise<InboxEntry[]>;
+  /** Sends downloads without a length, `chunkBytes` every `intervalMs`; null sends them whole again. */
+  slowDownloads(opts: { chunkBytes?: number; intervalMs?: number } | null): Promise<void>;
 };
 
 /** Starts the stand-in and points the app's hosts at it. Call `close` in afterAll. */
@@ -35,15 +47,21 @@ export async function startTestCloud(): Promise<TestCloud> {
     });
     if (!res.ok) throw new Error(`${path} answered ${res.status}`);
   };
-  const get = async <T,>(path: string): Promise<T> => (await (await fetch(`${cloud.url}${path}`)).json()) as T;
+  const get = async <T,>(path: string): Promise<T> => {
+    const res = await fetch(`${cloud.url}${path}`);
+    if (!res.ok) throw new Error(`${path} answered ${res.status}`);
+    return (await res.json()) as T;
+  };
   return Object.assign(cloud, {
     reset: () => post('/__dev/reset', {}),
     seed: (scenario: string) => post('/__dev/seed', { scenario }),
-    fail: (method: string, path: string, opts: { times?: number; status?: number; drop?: boolean }) =>
-      post('/__dev/fail', { method, path, times: opts.times ?? 1, status: opts.status, drop: opts.drop }),
+    fail: (method: string, path: string, opts: FailOptions = {}) => post('/__dev/fail', { method, path, ...opts }),
     sms: () => get<{ phone: string; code: string }[]>('/__dev/sms'),
     email: () => get<Record<string, string>[]>('/__dev/email'),
     records: (cls: string) => get<Record<string, unknown>[]>(`/__dev/records/${cls}`),
+    files: (cls: string, id: string) => get<FileEntry[]>(`/__dev/files/${cls}/${id}`),
+    inbox: (accountId: string) => get<InboxEntry[]>(`/__dev/inbox/${accountId}`),
+    slowDownloads: (opts: { chunkBytes?: number; intervalMs?: number } | null) => post('/__dev/slow-downloads', opts ?? { clear: true }),
   });
 }
 
