@@ -33,17 +33,32 @@ describe('tips page', () => {
     expect(state.tipText).toBe(`3.  ${tipsOf('Lend')[2]}`);
   });
 
-  it('a tap hides the text for the 1-second turn and shows the next tip; a tap during the turn does nothing', async () => {
+  it('a tap hides the text for the 1-second turn and shows the next tip', async () => {
     const { ctx, state } = await tipsPage('Borrow', 0);
     state.flip();
     expect([state.contentVisible, state.index, state.turns]).toEqual([false, 1, 1]);
-    state.flip();
-    expect(state.index).toBe(1);
     await ctx.clock.advance(FLIP_MS - 1);
     expect(state.contentVisible).toBe(false);
     await ctx.clock.advance(1);
     expect(state.contentVisible).toBe(true);
     expect(state.tipText.startsWith('2.  You cannot borrow')).toBe(true);
+  });
+
+  it('each tap during a turn turns again and advances; the text returns a full turn after the last tap', async () => {
+    const { ctx, state } = await tipsPage('Borrow', 0);
+    state.flip();
+    await ctx.clock.advance(400);
+    state.flip();
+    await ctx.clock.advance(400);
+    state.flip();
+    expect([state.index, state.turns, state.contentVisible]).toEqual([3, 3, false]);
+    // the first tap's turn would have ended here
+    await ctx.clock.advance(FLIP_MS - 1);
+    expect(state.contentVisible).toBe(false);
+    await ctx.clock.advance(1);
+    expect(state.contentVisible).toBe(true);
+    expect(state.tipText.startsWith('4.  ')).toBe(true);
+    expect(ctx.clock.pendingTimers()).toBe(0);
   });
 
   it('wraps from the last tip to the first ("Inbox" alternates)', async () => {

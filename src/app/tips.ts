@@ -1,3 +1,4 @@
+import type { TimerId } from '../shared/clock';
 import type { ScreenContext } from '../shared/context';
 import { ScreenState } from '../shared/screen';
 import { tipCategories, tipsOf } from './tip_table';
@@ -19,7 +20,8 @@ export class TipsState extends ScreenState {
   contentVisible = true;
   /** How many times the card has turned; odd means its back face is in front. */
   turns = 0;
-  private turning = false;
+  /** The end of the turn under way, if any. */
+  private turnEnd: TimerId | null = null;
 
   constructor(
     ctx: ScreenContext,
@@ -58,20 +60,22 @@ export class TipsState extends ScreenState {
     });
   }
 
-  /** A tap on the card: hide the text, move to the next tip (wrapping) and turn; the text returns when the turn ends. */
+  /**
+   * A tap on the card: hide the text, move to the next tip (wrapping) and turn. A tap during a turn
+   * turns again from where the card stands, so the text returns a full turn after the last tap.
+   */
   flip(): void {
-    if (this.turning) return;
-    this.turning = true;
     this.setState(() => {
       this.contentVisible = false;
       this.index = this.index + 1 >= this.tips.length ? 0 : this.index + 1;
       this.turns++;
     });
-    this.after(FLIP_MS, () => this.raiseFlag());
+    if (this.turnEnd !== null) this.cancelAfter(this.turnEnd);
+    this.turnEnd = this.after(FLIP_MS, () => this.raiseFlag());
   }
 
   raiseFlag(): void {
-    this.turning = false;
+    this.turnEnd = null;
     this.setState(() => (this.contentVisible = true));
   }
 }
