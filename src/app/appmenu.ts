@@ -9,6 +9,7 @@ import { tipCategories, tipsOf } from './tip_table';
 /** The pages of the menu, in bar order. */
 export const PAGES = ['Home', 'Inbox', 'Transact', 'History', 'Tips'] as const;
 export const HOME_PAGE = 0;
+export const INBOX_PAGE = 1;
 export const BOX_PAGE = 2;
 export const HISTORY_PAGE = 3;
 export const TIPS_PAGE = 4;
@@ -32,6 +33,8 @@ export class MainMenuState extends ScreenState {
   tipIndex = 0;
   /** The page shown. */
   page = HOME_PAGE;
+  /** The pages built so far: a page is built when first shown and then kept, with its state. */
+  readonly builtPages = new Set<number>([HOME_PAGE]);
   /** 1: the next back press on Home shows the toast; 0: it leaves the app. */
   exitGuard = 1;
   unread = 0;
@@ -93,7 +96,10 @@ export class MainMenuState extends ScreenState {
   }
 
   _onPageChanged(index: number): void {
-    this.setState(() => (this.page = index));
+    this.setState(() => {
+      this.page = index;
+      this.builtPages.add(index);
+    });
   }
 
   // Callbacks of the pages. Each takes a function it does not use (a page passes an empty one).

@@ -6,7 +6,7 @@ import { COLORS } from '../shared/ui';
 import { Inbox } from '../transactions/inbox';
 import { Transact } from '../transactions/transact';
 import trnImg from '../images/trn.png';
-import { BOX_PAGE, MainMenuState, PAGES, PAGE_MS } from './appmenu';
+import { BOX_PAGE, HISTORY_PAGE, HOME_PAGE, INBOX_PAGE, MainMenuState, PAGES, PAGE_MS } from './appmenu';
 import { CustomDialogBox } from './customdialogbox';
 import { Home } from './home.tsx';
 import { Tips } from './tips.tsx';
@@ -33,26 +33,36 @@ function TransactionBox({ s }: { s: MainMenuState }) {
 
 export default function MainMenu(_props: ScreenProps['MainMenu']) {
   const s = useScreen((ctx) => new MainMenuState(ctx));
-  const pages = [
-    <Home key="home" totTips={s.totTips} toggleDialogState={s.toggleDialogState} inboxNumberState={s.inboxNumberState} tipCategory={s.tipCategory} tipIndex={s.tipIndex} />,
-    <Inbox key="inbox" tipsState={s.tipsState} inboxNumberState={s.inboxNumberState} historyState={s.historyState} />,
-    // The card is built each time its page shows, so it appears and bobs only there.
-    <div key="box" className="mm-box-page">
-      {s.page === BOX_PAGE && (
-        <CustomDialogBox picture={trnImg}>
-          <TransactionBox s={s} />
-        </CustomDialogBox>
-      )}
-    </div>,
-    <Transact key="transact" />,
-    <Tips key="tips" tipCategory={s.tipCategory} tipIndex={s.tipIndex} />,
-  ];
+  // Built on first showing only (the inbox reloads every minute while it exists), then kept.
+  const pageAt = (i: number) => {
+    switch (i) {
+      case HOME_PAGE:
+        return <Home totTips={s.totTips} toggleDialogState={s.toggleDialogState} inboxNumberState={s.inboxNumberState} tipCategory={s.tipCategory} tipIndex={s.tipIndex} />;
+      case INBOX_PAGE:
+        return <Inbox tipsState={s.tipsState} inboxNumberState={s.inboxNumberState} historyState={s.historyState} />;
+      case BOX_PAGE:
+        // The card is built each time its page shows, so it appears and bobs only there.
+        return (
+          <div className="mm-box-page">
+            {s.page === BOX_PAGE && (
+              <CustomDialogBox picture={trnImg}>
+                <TransactionBox s={s} />
+              </CustomDialogBox>
+            )}
+          </div>
+        );
+      case HISTORY_PAGE:
+        return <Transact />;
+      default:
+        return <Tips tipCategory={s.tipCategory} tipIndex={s.tipIndex} />;
+    }
+  };
   return (
     <div className="mm-screen">
       <div className="mm-track" style={{ transform: `translateX(${-100 * s.page}%)`, transitionDuration: `${PAGE_MS}ms` } as CSSProperties}>
-        {pages.map((page, i) => (
-          <section key={PAGES[i]} className={`mm-page${i === s.page ? '' : ' away'}`} aria-label={PAGES[i]} aria-hidden={i !== s.page || undefined} inert={i !== s.page}>
-            {page}
+        {PAGES.map((label, i) => (
+          <section key={label} className={`mm-page${i === s.page ? '' : ' away'}`} aria-label={label} aria-hidden={i !== s.page || undefined} inert={i !== s.page}>
+            {s.builtPages.has(i) && pageAt(i)}
           </section>
         ))}
       </div>
