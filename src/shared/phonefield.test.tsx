@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import { fireEvent, render, screen } from '@testing-library/react';
 import type { PhoneValues } from './routes';
-import { PhoneField, countryOf, mobileLengthOk, phoneValuesOf, searchCountries } from './phonefield';
+import { PhoneField, allCountries, countryOf, mobileLengthOk, phoneValuesOf, searchCountries } from './phonefield';
 
 describe('phone values', () => {
   it.each([
@@ -68,5 +68,37 @@ describe('the field', () => {
     expect(onChange).toHaveBeenLastCalledWith({ nationalNumber: '712345678', countryIsoCode: 'KE', fullNumber: '+254712345678' });
     expect(screen.getByRole('button', { name: 'Country: Kenya +254' })).toBeTruthy();
     expect(screen.queryByPlaceholderText('Search country')).toBeNull();
+  });
+});
+
+describe('flags', () => {
+  /** The file a picture address names, without its query ("ug.svg", or "ug-<hash>.svg" once built). */
+  const fileOf = (src: string | null | undefined) => new URL(src ?? '', 'http://app.test/').pathname.split('/').pop() ?? '';
+  const flagIn = (el: HTMLElement) => fileOf(el.querySelector('img')?.getAttribute('src'));
+
+  it('every country has a picture from the flag set; Ascension and Tristan da Cunha take their own', () => {
+    const fileName = (iso: string) => ({ AC: 'sh-ac', TA: 'sh-ta' })[iso] ?? iso.toLowerCase();
+    const wrong = allCountries().filter((c) => !new RegExp(`^${fileName(c.iso)}\\b.*\\.svg$`).test(fileOf(c.flag)));
+    expect(wrong.map((c) => [c.iso, c.flag])).toEqual([]);
+    expect(allCountries().length).toBeGreaterThan(240);
+  });
+
+  it('the field and each row of the picker show the flag as a picture, not as text', () => {
+    render(<Harness onChange={() => undefined} />);
+    const field = screen.getByRole('button', { name: 'Country: Uganda +256' });
+    expect(flagIn(field)).toMatch(/^ug\b.*\.svg$/);
+    // a regional-indicator pair renders only with an emoji font
+    expect(field.textContent).not.toMatch(/\p{Regional_Indicator}/u);
+
+    fireEvent.click(field);
+    fireEvent.change(screen.getByPlaceholderText('Search country'), { target: { value: 'k' } });
+    const rows = screen.getAllByRole('button', { name: /\+\d+$/ }).filter((b) => b !== field);
+    expect(rows.length).toBeGreaterThan(3);
+    for (const row of rows) {
+      expect(row.textContent).not.toMatch(/\p{Regional_Indicator}/u);
+      expect(flagIn(row), row.textContent ?? '').toMatch(/\.svg$/);
+    }
+    const kenya = rows.find((r) => r.textContent?.includes('Kenya'))!;
+    expect(flagIn(kenya)).toMatch(/^ke\b.*\.svg$/);
   });
 });

@@ -12,8 +12,18 @@ export type Country = { iso: CountryCode; name: string; dialCode: string; flag: 
 
 const regionNames = new Intl.DisplayNames(['en'], { type: 'region' });
 
-/** The flag emoji of a country: its two letters as regional indicator symbols. */
-const flagOf = (iso: string) => String.fromCodePoint(...[...iso.toUpperCase()].map((c) => 0x1f1e6 + c.charCodeAt(0) - 65));
+// Flags are pictures: an emoji flag shows blank where the system has no emoji font. Each is its own
+// file, fetched only when a field or a row of the picker shows it.
+const flagFiles = import.meta.glob<string>(['/node_modules/flag-icons/flags/4x3/??.svg', '/node_modules/flag-icons/flags/4x3/sh-{ac,ta}.svg'], {
+  eager: true,
+  query: '?no-inline',
+  import: 'default',
+});
+/** Dialling regions that fly the flag of the territory they belong to in the set's naming. */
+const FLAG_FILE_NAMES: Partial<Record<CountryCode, string>> = { AC: 'sh-ac', TA: 'sh-ta' };
+
+/** The address of a country's flag picture ("" when the set has none). */
+const flagOf = (iso: CountryCode) => flagFiles[`/node_modules/flag-icons/flags/4x3/${FLAG_FILE_NAMES[iso] ?? iso.toLowerCase()}.svg`] ?? '';
 
 let countries: Country[] | null = null;
 
@@ -49,6 +59,11 @@ export function mobileLengthOk(iso: string, nationalNumber: string): boolean {
   return validatePhoneNumberLength(nationalNumber, countryOf(iso).iso) === undefined;
 }
 
+/** A flag beside the country's name or code, which say the same to a screen reader. */
+function Flag({ src, lazy = false }: { src: string; lazy?: boolean }) {
+  return src === '' ? <span className="pf-flag" /> : <img className="pf-flag" src={src} alt="" width={28} height={21} loading={lazy ? 'lazy' : undefined} decoding="async" />;
+}
+
 function CountryPicker({ onPick, onClose }: { onPick: (c: Country) => void; onClose: () => void }) {
   const [query, setQuery] = useState('');
   const found = useMemo(() => searchCountries(query), [query]);
@@ -62,9 +77,7 @@ function CountryPicker({ onPick, onClose }: { onPick: (c: Country) => void; onCl
           {found.map((c) => (
             <li key={c.iso}>
               <button type="button" className="pf-item" onClick={() => onPick(c)}>
-                <span className="pf-flag" aria-hidden="true">
-                  {c.flag}
-                </span>
+                <Flag src={c.flag} lazy />
                 <span className="pf-name">{c.name}</span>
                 <span className="pf-code">+{c.dialCode}</span>
               </button>
@@ -97,9 +110,7 @@ export function PhoneField({ label, countryIsoCode, nationalNumber, onChange }: 
       </label>
       <div className={`pf-box${invalid ? ' invalid' : ''}`}>
         <button type="button" className="pf-country" aria-label={`Country: ${country.name} +${country.dialCode}`} onClick={() => setPicking(true)}>
-          <span className="pf-flag" aria-hidden="true">
-            {country.flag}
-          </span>
+          <Flag src={country.flag} />
           <span>+{country.dialCode}</span>
         </button>
         <input
