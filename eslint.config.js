@@ -3,6 +3,30 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+/** The folders of the screens, one per part of the app; they may use each other. */
+const SCREENS = ['account', 'profile', 'borrowing', 'lending', 'transactions'];
+
+/** One import rule per layer: `files` may not import from the folders named (tests may). */
+function layers(rules) {
+  return rules.map(([files, above]) => ({
+    files: [files],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^(\\.\\./)+(${above.join('|')})(/|$)`,
+              message: 'A lower layer does not import from a higher one (see docs/architecture.md, "Layers").',
+            },
+          ],
+        },
+      ],
+    },
+  }));
+}
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'android', 'node_modules', 'coverage', 'test-results', 'playwright-report', 'src/platform/runner/dist'] },
   js.configs.recommended,
@@ -18,6 +42,15 @@ export default tseslint.config(
       '@typescript-eslint/consistent-type-imports': 'error',
     },
   },
+  // Layers, lowest first: config ← shared ← records ← poll and the screens ← the app shell ←
+  // platform and main. A module imports only from its own layer and the ones below it.
+  ...layers([
+    ['src/shared/**', ['records', 'poll', ...SCREENS, 'app', 'platform']],
+    ['src/records/**', ['poll', ...SCREENS, 'app', 'platform']],
+    ['src/poll/**', [...SCREENS, 'app', 'platform']],
+    [`src/{${SCREENS.join(',')}}/**`, ['poll', 'app', 'platform']],
+    ['src/app/**', ['poll', 'platform']],
+  ]),
   {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { TestContext } from '../test/harness';
-import { testContext, withTestCloud } from '../test/harness';
+import { openScreen, testContext, withTestCloud } from '../test/harness';
 import { CloudClient, tokenService } from '../shared/cloud';
 import { findForSignIn } from '../records/accounts';
 import { NewPassState } from './newpass';
@@ -11,13 +11,11 @@ const borrower = { nationalNumber: '700000002', countryIsoCode: 'UG', fullNumber
 
 /** The stack of a reset: sign-in and the reset screen under the new password form. */
 async function openNewPass(phone = borrower): Promise<{ ctx: TestContext; state: NewPassState }> {
-  const ctx = await testContext({}, 4);
+  const ctx = await testContext();
   void ctx.nav.push(undefined, 'Welcome', {});
   void ctx.nav.push('/SignIn', 'SignIn', { ...phone, accountExists: false });
   void ctx.nav.push('/ResetNum', 'ResetNum', phone);
-  void ctx.nav.push('/NewPass', 'NewPass', phone);
-  const state = new NewPassState(ctx, phone);
-  state.initState();
+  const { state } = openScreen(ctx, 'NewPass', phone, (c, p) => new NewPassState(c, p));
   return { ctx, state };
 }
 

@@ -3,14 +3,14 @@ import { useScreen } from '../shared/screen';
 import { COLORS } from '../shared/ui';
 import back1Img from '../images/back1.png';
 import { NewPassState } from './newpass';
-import { AccountAppBar, BusyButton } from './account_parts';
+import { AppBar, BusyButton } from '../shared/chrome';
 import './account.css';
 
 export default function NewPass(props: ScreenProps['NewPass']) {
   const s = useScreen((ctx) => new NewPassState(ctx, props));
   return (
     <div className="acc-page">
-      <AccountAppBar backImage={back1Img} onBack={() => s.closeSelf()} />
+      <AppBar backImage={back1Img} onBack={() => s.closeSelf()} />
       <form className="acc-form" onSubmit={(e) => e.preventDefault()} noValidate>
         <h1 className="acc-title">New Password</h1>
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { TestContext } from '../test/harness';
-import { testContext, withTestCloud } from '../test/harness';
+import { openScreen, testContext, withTestCloud } from '../test/harness';
 import type { PhoneValues } from '../shared/routes';
 import { ResetNumState } from './resetnum';
 
@@ -9,11 +9,9 @@ const cloud = withTestCloud();
 const borrower = { nationalNumber: '700000002', countryIsoCode: 'UG', fullNumber: '+256700000002' };
 
 async function reset(phone: PhoneValues): Promise<{ ctx: TestContext; state: ResetNumState }> {
-  const ctx = await testContext({}, 2);
+  const ctx = await testContext();
   void ctx.nav.push('/SignIn', 'SignIn', { ...phone, accountExists: false });
-  void ctx.nav.push('/ResetNum', 'ResetNum', phone);
-  const state = new ResetNumState(ctx, phone);
-  state.initState();
+  const { state } = openScreen(ctx, 'ResetNum', phone, (c, p) => new ResetNumState(c, p));
   await state.reset();
   return { ctx, state };
 }

@@ -1,23 +1,14 @@
-import { CloudClient, tokenService } from '../shared/cloud';
-import type { ScreenContext } from '../shared/context';
+import { expectStatus } from '../shared/cloud';
 import type { PhoneValues, ScreenProps } from '../shared/routes';
-import { ScreenState } from '../shared/screen';
+import { Refusal, ScreenState } from '../shared/screen';
 import { findByPhone } from '../records/accounts';
 import { generateCode, smsCodeService } from '../records/services';
 import { TEXTS, phoneOk, phoneValues } from './rules';
 
-export class ResetNumState extends ScreenState {
-  nationalNumber: string;
-  countryIsoCode: string;
-  fullNumber: string;
-  busy = false;
-
-  constructor(ctx: ScreenContext, props: ScreenProps['ResetNum']) {
-    super(ctx);
-    this.nationalNumber = props.nationalNumber;
-    this.countryIsoCode = props.countryIsoCode;
-    this.fullNumber = props.fullNumber;
-  }
+export class ResetNumState extends ScreenState<ScreenProps['ResetNum']> {
+  nationalNumber = this.props.nationalNumber;
+  countryIsoCode = this.props.countryIsoCode;
+  fullNumber = this.props.fullNumber;
 
   setPhone(values: PhoneValues): void {
     this.setState(() => Object.assign(this, phoneValues(values)));
@@ -27,40 +18,26 @@ export class ResetNumState extends ScreenState {
     this.ctx.ui.hideKeyboard();
     if (this.busy) return;
     if (!phoneOk(this.nationalNumber)) return this.ctx.ui.errorMessage(TEXTS.invalidPhone);
-    this.setState(() => (this.busy = true));
-    await this.checkNumberAndSendSMS();
+    await this.whileBusy(TEXTS.network, () => this.checkNumberAndSendSMS());
   }
 
   async checkNumberAndSendSMS(): Promise<void> {
     this.ctx.ui.hideKeyboard();
-    try {
-      const token = await tokenService.stopOnNa();
-      if (token === 'n/a') return this.failed(TEXTS.network);
-      const { status, first } = await findByPhone(new CloudClient(token), this.fullNumber);
-      if (status !== 200) return this.failed(TEXTS.network);
-      if (!first) return this.failed(TEXTS.accountNotFound);
-      const code = generateCode();
-      if (!(await smsCodeService(this.fullNumber, code))) return this.failed(TEXTS.network);
-      this.setState(() => (this.busy = false));
-      if (!this.mounted) return;
-      void this.ctx.nav.push('/Verify', 'Verify', {
-        nationalNumber: this.nationalNumber,
-        verificationCode: code,
-        email: '',
-        password: '',
-        mode: 'old',
-        names: '',
-        countryIsoCode: this.countryIsoCode,
-        fullNumber: this.fullNumber,
-        accountType: '',
-      });
-    } catch {
-      this.failed(TEXTS.network);
-    }
-  }
-
-  private failed(text: string): void {
-    this.setState(() => (this.busy = false));
-    this.ctx.ui.errorMessage(text);
+    const client = await this.session();
+    const { first } = expectStatus(await this.alive(findByPhone(client, this.fullNumber)), 200);
+    if (!first) throw new Refusal(TEXTS.accountNotFound);
+    const code = generateCode();
+    if (!(await this.alive(smsCodeService(this.fullNumber, code, this.ctx.http)))) throw new Error('SMS not sent');
+    void this.open('Verify', {
+      nationalNumber: this.nationalNumber,
+      verificationCode: code,
+      email: '',
+      password: '',
+      mode: 'old',
+      names: '',
+      countryIsoCode: this.countryIsoCode,
+      fullNumber: this.fullNumber,
+      accountType: '',
+    });
   }
 }

@@ -4,14 +4,14 @@ import { useScreen } from '../shared/screen';
 import { COLORS } from '../shared/ui';
 import back1Img from '../images/back1.png';
 import { ResetNumState } from './resetnum';
-import { AccountAppBar, BusyButton } from './account_parts';
+import { AppBar, BusyButton } from '../shared/chrome';
 import './account.css';
 
 export default function ResetNum(props: ScreenProps['ResetNum']) {
   const s = useScreen((ctx) => new ResetNumState(ctx, props));
   return (
     <div className="acc-page">
-      <AccountAppBar backImage={back1Img} onBack={() => s.closeSelf()} />
+      <AppBar backImage={back1Img} onBack={() => s.closeSelf()} />
       <form className="acc-form" onSubmit={(e) => e.preventDefault()} noValidate>
         <h1 className="acc-title">Reset Password</h1>
         <p className="acc-subtitle">Enter registered phone number to receive reset instructions</p>

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { TestContext } from '../test/harness';
-import { testContext, withTestCloud } from '../test/harness';
+import type { HttpFn } from '../shared/http';
+import { httpFetch } from '../shared/http';
+import { openScreen, testContext, withTestCloud } from '../test/harness';
 import { fieldCipher } from '../shared/cipher';
 import type { ScreenProps } from '../shared/routes';
 import { userName } from '../records/accounts';
@@ -11,12 +13,10 @@ const cloud = withTestCloud();
 const fromWelcome: ScreenProps['SignIn'] = { nationalNumber: '', countryIsoCode: 'UG', fullNumber: '', accountExists: false };
 const lender = { nationalNumber: '700000003', countryIsoCode: 'UG', fullNumber: '+256700000003' };
 
-async function openSignIn(props: ScreenProps['SignIn'] = fromWelcome): Promise<{ ctx: TestContext; state: SignInState }> {
-  const ctx = await testContext({}, 2);
+async function openSignIn(props: ScreenProps['SignIn'] = fromWelcome, http?: HttpFn): Promise<{ ctx: TestContext; state: SignInState }> {
+  const ctx = await testContext({}, 1, http);
   void ctx.nav.push(undefined, 'Welcome', {});
-  void ctx.nav.push('/SignIn', 'SignIn', props);
-  const state = new SignInState(ctx, props);
-  state.initState();
+  const { state } = openScreen(ctx, 'SignIn', props, (c, p) => new SignInState(c, p));
   return { ctx, state };
 }
 
@@ -160,5 +160,26 @@ describe('links', () => {
     state.signUp();
     expect(ctx.nav.screens()).toEqual(['Welcome', 'SignUp']);
     expect(ctx.nav.top?.name).toBe('/SignUp');
+  });
+});
+
+describe('leaving the screen while the sign-in runs', () => {
+  it.each([
+    ['while the token is fetched', '/assets/php/zindalu.php'],
+    ['during the account lookup', '/data/ACCOUNTS.json'],
+  ])('%s signs nothing in: no preference written, the stack as the user left it', async (_when, path) => {
+    let leave = () => {};
+    const { ctx, state } = await openSignIn(fromWelcome, async (request) => {
+      const answer = await httpFetch(request);
+      if (request.url.includes(path)) leave();
+      return answer;
+    });
+    leave = () => ctx.nav.pop();
+    state.setPhone(lender);
+    state.setPassword('Demo1234');
+    await state.logIn();
+    expect(ctx.prefs.snapshot()).toEqual({});
+    expect(ctx.nav.screens()).toEqual(['Welcome']);
+    expect(ctx.ui.shownMessages).toEqual([]);
   });
 });

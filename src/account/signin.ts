@@ -1,31 +1,25 @@
-import { CloudClient, tokenService } from '../shared/cloud';
-import type { ScreenContext } from '../shared/context';
-import { K } from '../shared/keys';
+import { expectStatus } from '../shared/cloud';
+import type { CloudRecord } from '../shared/cloud';
 import type { PhoneValues, ScreenProps } from '../shared/routes';
-import { ScreenState } from '../shared/screen';
-import type { Account } from '../records/accounts';
-import { findForSignIn, readAccount } from '../records/accounts';
+import { Refusal, ScreenState } from '../shared/screen';
+import type { MirrorKey } from '../records/accounts';
+import { findForSignIn, mirrorOf, writeProfileMirror } from '../records/accounts';
 import { TEXTS, passwordOk, phoneOk, phoneValues } from './rules';
 
-export class SignInState extends ScreenState {
-  nationalNumber: string;
-  countryIsoCode: string;
-  fullNumber: string;
-  readonly accountExists: boolean;
-  password = '';
-  busy = false;
+/** What sign-in copies from the account, in the order the device has always written it. */
+const SIGN_IN_MIRROR: readonly MirrorKey[] = [
+  'ACTIVITY', 'DOB', 'NIN', 'SEX', 'LOCATION', 'SPOUSE', 'DIRECTORS', 'LENDER_PREFERENCE', 'USAGE', 'NAMES', 'EMAIL', 'PHONE', 'UNAME', 'ACCID', 'ACCTYPE', 'STATUS',
+];
 
-  constructor(ctx: ScreenContext, props: ScreenProps['SignIn']) {
-    super(ctx);
-    this.nationalNumber = props.nationalNumber;
-    this.countryIsoCode = props.countryIsoCode;
-    this.fullNumber = props.fullNumber;
-    this.accountExists = props.accountExists;
-  }
+export class SignInState extends ScreenState<ScreenProps['SignIn']> {
+  nationalNumber = this.props.nationalNumber;
+  countryIsoCode = this.props.countryIsoCode;
+  fullNumber = this.props.fullNumber;
+  password = '';
 
   initState(): void {
     this.after(1000, () => {
-      if (this.accountExists) this.ctx.ui.errorMessage(TEXTS.accountExists);
+      if (this.props.accountExists) this.ctx.ui.errorMessage(TEXTS.accountExists);
     });
   }
 
@@ -38,12 +32,11 @@ export class SignInState extends ScreenState {
   }
 
   forgotPassword(): void {
-    void this.ctx.nav.push('/ResetNum', 'ResetNum', phoneValues(this));
+    void this.open('ResetNum', phoneValues(this));
   }
 
   signUp(): void {
-    this.closeSelf();
-    void this.ctx.nav.push('/SignUp', 'SignUp', {});
+    void this.closeAndOpen('SignUp', {});
   }
 
   async logIn(): Promise<void> {
@@ -51,56 +44,21 @@ export class SignInState extends ScreenState {
     if (this.busy) return;
     if (!phoneOk(this.nationalNumber)) return this.ctx.ui.errorMessage(TEXTS.invalidPhone);
     if (!passwordOk(this.password)) return this.ctx.ui.errorMessage(TEXTS.weakPassword);
-    this.setState(() => (this.busy = true));
-    await this.finishSignIn();
+    await this.whileBusy(TEXTS.network, () => this.finishSignIn());
   }
 
   async finishSignIn(): Promise<void> {
     this.ctx.ui.hideKeyboard();
-    try {
-      const token = await tokenService.stopOnNa();
-      if (token === 'n/a') return this.failed(TEXTS.network);
-      const { status, first } = await findForSignIn(new CloudClient(token), this.password, this.fullNumber);
-      if (status !== 200) return this.failed(TEXTS.network);
-      if (!first) return this.failed(TEXTS.wrongSignIn);
-      const account = readAccount(first);
-      this.setState(() => (this.busy = false));
-      this.startApp(account);
-    } catch {
-      this.failed(TEXTS.network);
-    }
-  }
-
-  private failed(text: string): void {
-    this.setState(() => (this.busy = false));
-    this.ctx.ui.errorMessage(text);
+    const client = await this.session();
+    const { first } = expectStatus(await this.alive(findForSignIn(client, this.password, this.fullNumber)), 200);
+    if (!first) throw new Refusal(TEXTS.wrongSignIn);
+    this.startApp(first);
   }
 
   /** The profile mirror from the record (the password and LAST_USED stay in the cloud). */
-  startApp(a: Account): void {
-    const p = this.ctx.prefs;
-    p.setString(K.ACTIVITY, a.activity);
-    p.setString(K.DOB, a.dob);
-    p.setString(K.NIN, a.nin);
-    p.setString(K.SEX, a.sex);
-    p.setString(K.LOCATION, a.location);
-    p.setString(K.SPOUSE, a.spouse);
-    p.setString(K.DIRECTORS, a.directors);
-    p.setString(K.LENDER_PREFERENCE, a.lenderPreference);
-    p.setString(K.USAGE, a.usage);
-    p.setString(K.NAMES, a.name);
-    p.setString(K.EMAIL, a.email);
-    p.setString(K.PHONE, a.phone);
-    p.setString(K.UNAME, a.username);
-    p.setString(K.ACCID, a.id);
-    p.setString(K.ACCTYPE, a.type);
-    p.setString(K.STATUS, a.status);
-    p.setString(K.TIME, String(this.ctx.clock.now()));
-    p.setString(K.RATING, a.ratingText);
-    p.setString(K.VOTES, a.votesText);
-    p.setString(K.VOTERS, a.votersText);
-    p.setString(K.STARTER, 'OK');
-    if (!this.mounted) return;
+  startApp(record: CloudRecord): void {
+    const { RATING, VOTES, VOTERS, ...profile } = mirrorOf(record, [...SIGN_IN_MIRROR, 'RATING', 'VOTES', 'VOTERS']);
+    writeProfileMirror(this.ctx.prefs, { ...profile, TIME: String(this.ctx.clock.now()), RATING, VOTES, VOTERS, STARTER: 'OK' });
     void this.ctx.nav.replaceAll('MainMenu', {});
   }
 }

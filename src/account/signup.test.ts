@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { TestContext } from '../test/harness';
-import { testContext, withTestCloud } from '../test/harness';
+import type { HttpFn } from '../shared/http';
+import { httpFetch } from '../shared/http';
+import { openScreen, testContext, withTestCloud } from '../test/harness';
 import { config } from '../config';
 import { SignUpState, signUpError } from './signup';
 
@@ -34,12 +36,10 @@ describe('entry checks, first failure wins', () => {
   });
 });
 
-async function openForm(): Promise<{ ctx: TestContext; state: SignUpState }> {
-  const ctx = await testContext({}, 2);
+async function openForm(http?: HttpFn): Promise<{ ctx: TestContext; state: SignUpState }> {
+  const ctx = await testContext({}, 1, http);
   void ctx.nav.push(undefined, 'Welcome', {});
-  void ctx.nav.push('/SignUp', 'SignUp', {});
-  const state = new SignUpState(ctx);
-  state.initState();
+  const { state } = openScreen(ctx, 'SignUp', {}, (c) => new SignUpState(c));
   return { ctx, state };
 }
 
@@ -150,5 +150,26 @@ describe('links', () => {
     state.openTerms();
     state.openPrivacyPolicy();
     expect(ctx.device.opened).toEqual([`${config.productSite}/terms-of-service.pdf`, config.privacyPolicyUrl]);
+  });
+});
+
+describe('leaving the form', () => {
+  it.each([
+    ['while the token is fetched', '/assets/php/zindalu.php'],
+    ['during the number check', '/data/ACCOUNTS.json'],
+  ])('%s sends no code and opens nothing', async (_when, path) => {
+    let leave = () => {};
+    // The user leaves just before this call's answer arrives.
+    const { ctx, state } = await openForm(async (request) => {
+      const answer = await httpFetch(request);
+      if (request.url.includes(path)) leave();
+      return answer;
+    });
+    leave = () => ctx.nav.pop();
+    fill(state);
+    await state.submit();
+    expect(await cloud.sms()).toEqual([]);
+    expect(ctx.nav.screens()).toEqual(['Welcome']);
+    expect(ctx.ui.shownMessages).toEqual([]);
   });
 });

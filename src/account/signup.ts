@@ -1,6 +1,5 @@
 import { config } from '../config';
-import { CloudClient, tokenService } from '../shared/cloud';
-import type { ScreenContext } from '../shared/context';
+import { expectStatus } from '../shared/cloud';
 import type { PhoneValues } from '../shared/routes';
 import { ScreenState } from '../shared/screen';
 import { findByPhone } from '../records/accounts';
@@ -27,11 +26,6 @@ export class SignUpState extends ScreenState {
   termsAccepted = false;
   accountType: AccountType = 'personal';
   password = '';
-  busy = false;
-
-  constructor(ctx: ScreenContext) {
-    super(ctx);
-  }
 
   set(change: Partial<Pick<SignUpState, 'names' | 'email' | 'password' | 'accountType'>>): void {
     this.setState(() => Object.assign(this, change));
@@ -48,8 +42,7 @@ export class SignUpState extends ScreenState {
 
   /** The app bar's "Log In": this form gives way to sign-in with the number typed so far. */
   logIn(): void {
-    this.closeSelf();
-    void this.ctx.nav.push('/SignIn', 'SignIn', { ...phoneValues(this), accountExists: false });
+    void this.closeAndOpen('SignIn', { ...phoneValues(this), accountExists: false });
   }
 
   openTerms(): void {
@@ -66,46 +59,30 @@ export class SignUpState extends ScreenState {
     if (this.busy || !this.termsAccepted) return;
     const error = signUpError(this);
     if (error) return this.ctx.ui.errorMessage(error);
-    this.setState(() => (this.busy = true));
-    await this.checkNumberAndSendSMS();
+    await this.whileBusy(TEXTS.network, () => this.checkNumberAndSendSMS());
   }
 
   async checkNumberAndSendSMS(): Promise<void> {
     this.ctx.ui.hideKeyboard();
-    try {
-      const token = await tokenService.stopOnNa();
-      if (token === 'n/a') return this.failed();
-      const { status, first } = await findByPhone(new CloudClient(token), this.fullNumber);
-      if (status !== 200) return this.failed();
-      if (first) {
-        // The number is registered: sign-in tells the user so.
-        if (!this.mounted) return;
-        this.closeSelf();
-        void this.ctx.nav.push('/SignIn', 'SignIn', { ...phoneValues(this), accountExists: true });
-        return;
-      }
-      const code = generateCode();
-      if (!(await smsCodeService(this.fullNumber, code))) return this.failed();
-      this.setState(() => (this.busy = false));
-      if (!this.mounted) return;
-      void this.ctx.nav.push('/Verify', 'Verify', {
-        nationalNumber: this.nationalNumber,
-        verificationCode: code,
-        email: this.email.trim(),
-        password: this.password,
-        mode: 'new',
-        names: this.names.trim(),
-        countryIsoCode: this.countryIsoCode,
-        fullNumber: this.fullNumber,
-        accountType: this.accountType,
-      });
-    } catch {
-      this.failed();
+    const client = await this.session();
+    const { first } = expectStatus(await this.alive(findByPhone(client, this.fullNumber)), 200);
+    if (first) {
+      // The number is registered: sign-in tells the user so.
+      void this.closeAndOpen('SignIn', { ...phoneValues(this), accountExists: true });
+      return;
     }
-  }
-
-  private failed(): void {
-    this.setState(() => (this.busy = false));
-    this.ctx.ui.errorMessage(TEXTS.network);
+    const code = generateCode();
+    if (!(await this.alive(smsCodeService(this.fullNumber, code, this.ctx.http)))) throw new Error('SMS not sent');
+    void this.open('Verify', {
+      nationalNumber: this.nationalNumber,
+      verificationCode: code,
+      email: this.email.trim(),
+      password: this.password,
+      mode: 'new',
+      names: this.names.trim(),
+      countryIsoCode: this.countryIsoCode,
+      fullNumber: this.fullNumber,
+      accountType: this.accountType,
+    });
   }
 }

@@ -1,11 +1,10 @@
-import type { CSSProperties } from 'react';
 import { PhoneField } from '../shared/phonefield';
 import type { ScreenProps } from '../shared/routes';
 import { useScreen } from '../shared/screen';
 import { COLORS } from '../shared/ui';
 import backImg from '../images/back.png';
 import { SignUpState } from './signup';
-import { AccountAppBar } from './account_parts';
+import { AppBar, BusyButton } from '../shared/chrome';
 import './account.css';
 
 export default function SignUp(_props: ScreenProps['SignUp']) {
@@ -13,11 +12,11 @@ export default function SignUp(_props: ScreenProps['SignUp']) {
   const company = s.accountType === 'company';
   return (
     <div className="acc-page">
-      <AccountAppBar backImage={backImg} onBack={() => s.closeSelf()}>
+      <AppBar backImage={backImg} onBack={() => s.closeSelf()}>
         <button type="button" className="acc-action" onClick={() => s.logIn()}>
           Log In
         </button>
-      </AccountAppBar>
+      </AppBar>
       <form className="acc-form" onSubmit={(e) => e.preventDefault()} noValidate>
         <h1 className="acc-title">Sign Up</h1>
         <p className="acc-subtitle">Create your new Zindalu Account</p>
@@ -67,15 +66,7 @@ export default function SignUp(_props: ScreenProps['SignUp']) {
             </button>
           </span>
         </div>
-        {s.busy ? (
-          <div className="acc-busy">
-            <ion-spinner name="circular" style={{ color: COLORS.brand } as CSSProperties} aria-label="Checking your number" />
-          </div>
-        ) : (
-          <button type="button" className="acc-button" style={{ background: s.termsAccepted ? COLORS.brand : '#9E9E9E' }} onClick={() => void s.submit()}>
-            Submit
-          </button>
-        )}
+        <BusyButton busy={s.busy} label="Submit" busyLabel="Checking your number" color={s.termsAccepted ? COLORS.brand : '#9E9E9E'} onPress={() => void s.submit()} />
       </div>
     </div>
   );

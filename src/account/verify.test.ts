@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { TestContext } from '../test/harness';
-import { testContext, withTestCloud } from '../test/harness';
+import { openScreen, testContext, withTestCloud } from '../test/harness';
 import { fieldCipher } from '../shared/cipher';
 import { COLORS } from '../shared/ui';
 import type { ScreenProps } from '../shared/routes';
@@ -24,17 +24,14 @@ const resetProps: ScreenProps['Verify'] = { ...signUpProps, email: '', password:
 
 /** The code screen over the form that opened it (sign-up, or sign-in and reset). */
 async function openCode(props = signUpProps): Promise<{ ctx: TestContext; state: VerifyState }> {
-  const below = props.mode === 'new' ? (['SignUp'] as const) : (['SignIn', 'ResetNum'] as const);
-  const ctx = await testContext({}, below.length + 2);
+  const ctx = await testContext();
   void ctx.nav.push(undefined, 'Welcome', {});
   if (props.mode === 'new') void ctx.nav.push('/SignUp', 'SignUp', {});
   else {
     void ctx.nav.push('/SignIn', 'SignIn', { nationalNumber: '', countryIsoCode: 'UG', fullNumber: '', accountExists: false });
     void ctx.nav.push('/ResetNum', 'ResetNum', { nationalNumber: '', countryIsoCode: 'UG', fullNumber: '' });
   }
-  void ctx.nav.push('/Verify', 'Verify', props);
-  const state = new VerifyState(ctx, props);
-  state.initState();
+  const { state } = openScreen(ctx, 'Verify', props, (c, p) => new VerifyState(c, p));
   return { ctx, state };
 }
 

@@ -1,12 +1,9 @@
-import { CloudClient, tokenService } from '../shared/cloud';
 import type { TimerId } from '../shared/clock';
-import type { ScreenContext } from '../shared/context';
-import { K } from '../shared/keys';
 import type { ScreenProps } from '../shared/routes';
-import { ScreenState } from '../shared/screen';
+import { ScreenGone, ScreenState } from '../shared/screen';
 import type { DialogHandle } from '../shared/ui';
 import { COLORS } from '../shared/ui';
-import { createAccount, userName } from '../records/accounts';
+import { createAccount, userName, writeProfileMirror } from '../records/accounts';
 import { postMessage, welcomeMessage } from '../records/inbox';
 import { generateCode, smsCodeService } from '../records/services';
 import { TEXTS } from './rules';
@@ -15,18 +12,9 @@ export const COUNTDOWN_SECONDS = 60;
 /** How long the last typed digit shows before it turns into "*". */
 export const REVEAL_MS = 500;
 
-export class VerifyState extends ScreenState {
-  readonly nationalNumber: string;
-  readonly email: string;
-  readonly password: string;
-  readonly mode: 'new' | 'old';
-  readonly names: string;
-  readonly countryIsoCode: string;
-  readonly fullNumber: string;
-  readonly accountType: string;
-
+export class VerifyState extends ScreenState<ScreenProps['Verify']> {
   /** The code the last SMS carried. */
-  expectedCode: string;
+  expectedCode = this.props.verificationCode;
   secondsLeft = COUNTDOWN_SECONDS;
   /** 0 while the resend may be used; 1 once one runs or has succeeded. */
   resendState = 0;
@@ -43,23 +31,11 @@ export class VerifyState extends ScreenState {
 
   private _timer: TimerId | null = null;
   private revealTimer: TimerId | null = null;
-  private busy: DialogHandle | null = null;
-
-  constructor(ctx: ScreenContext, props: ScreenProps['Verify']) {
-    super(ctx);
-    this.nationalNumber = props.nationalNumber;
-    this.expectedCode = props.verificationCode;
-    this.email = props.email;
-    this.password = props.password;
-    this.mode = props.mode;
-    this.names = props.names;
-    this.countryIsoCode = props.countryIsoCode;
-    this.fullNumber = props.fullNumber;
-    this.accountType = props.accountType;
-  }
+  /** The "Creating Account" dialog while the account is made. */
+  private creating: DialogHandle | null = null;
 
   get modeColor(): string {
-    return this.mode === 'new' ? COLORS.brand : COLORS.blue;
+    return this.props.mode === 'new' ? COLORS.brand : COLORS.blue;
   }
 
   /** The check under the boxes. */
@@ -81,7 +57,7 @@ export class VerifyState extends ScreenState {
 
   dispose(): void {
     // A screen that goes away never leaves its dialog behind.
-    this.busy?.close();
+    this.creating?.close();
     super.dispose();
   }
 
@@ -124,13 +100,9 @@ export class VerifyState extends ScreenState {
   async onCompleted(digits: string): Promise<void> {
     if (this.completed || digits !== this.expectedCode) return;
     this.completed = true;
-    if (this.mode === 'new') return this.showLoadingPop();
-    this.closeSelf();
-    void this.ctx.nav.push('/NewPass', 'NewPass', {
-      nationalNumber: this.nationalNumber,
-      fullNumber: this.fullNumber,
-      countryIsoCode: this.countryIsoCode,
-    });
+    if (this.props.mode === 'new') return this.showLoadingPop();
+    const { nationalNumber, fullNumber, countryIsoCode } = this.props;
+    void this.closeAndOpen('NewPass', { nationalNumber, fullNumber, countryIsoCode });
   }
 
   async resend(): Promise<void> {
@@ -138,7 +110,7 @@ export class VerifyState extends ScreenState {
     this.setState(() => (this.resendState = 1));
     try {
       const code = generateCode();
-      if (!(await smsCodeService(this.fullNumber, code))) throw new Error('SMS not sent');
+      if (!(await this.alive(smsCodeService(this.props.fullNumber, code, this.ctx.http)))) throw new Error('SMS not sent');
       this.setState(() => {
         this.expectedCode = code;
         this.secondsLeft = COUNTDOWN_SECONDS;
@@ -152,7 +124,7 @@ export class VerifyState extends ScreenState {
   }
 
   showLoadingPop(): Promise<void> {
-    this.busy = this.ctx.ui.showLoadingPop('\nCreating Account');
+    this.creating = this.ctx.ui.showLoadingPop('\nCreating Account');
     return this.completeSignUp();
   }
 
@@ -160,28 +132,17 @@ export class VerifyState extends ScreenState {
     this.ctx.ui.hideKeyboard();
     try {
       if (this.createdAccountId === null) {
-        const token = await tokenService.stopOnNa();
-        if (token === 'n/a') return this.failed();
-        const client = new CloudClient(token);
-        const { status, id } = await createAccount(client, {
-          names: this.names,
-          email: this.email,
-          password: this.password,
-          fullNumber: this.fullNumber,
-          accountType: this.accountType,
-        });
-        if (status !== 201 || id === '') return this.failed();
+        const client = await this.session();
+        const { names, email, password, fullNumber, accountType } = this.props;
+        const { status, id } = await this.alive(createAccount(client, { names, email, password, fullNumber, accountType }));
+        if (status !== 201 || id === '') throw new Error('not created');
         this.createdAccountId = id;
         // The account stands; the welcome note is a courtesy and may fail without undoing it.
-        try {
-          await postMessage(client, welcomeMessage(this.names, id, this.ctx.clock.now()));
-        } catch {
-          /* best effort */
-        }
+        await this.alive(postMessage(client, welcomeMessage(names, id, this.ctx.clock.now())).catch(() => undefined));
       }
       this.startApp(this.createdAccountId);
-    } catch {
-      this.failed();
+    } catch (error) {
+      if (!(error instanceof ScreenGone)) this.failed();
     }
   }
 
@@ -189,30 +150,31 @@ export class VerifyState extends ScreenState {
   private failed(): void {
     this.errorMessage();
     this.after(3000, () => {
-      this.busy?.close();
-      this.busy = null;
+      this.creating?.close();
+      this.creating = null;
       this.closeSelf();
     });
   }
 
   startApp(accountId: string): void {
-    const p = this.ctx.prefs;
-    p.setString(K.NAMES, this.names.trim());
-    p.setString(K.EMAIL, this.email.trim());
-    p.setString(K.ACCID, accountId);
-    p.setString(K.ACCTYPE, this.accountType);
-    p.setString(K.STARTER, 'OK');
-    p.setString(K.STATUS, 'new');
-    p.setString(K.ACTIVITY, 'None');
-    p.setString(K.UNAME, userName(this.names));
-    p.setString(K.RATING, '5.0');
-    p.setString(K.VOTERS, '1');
-    p.setString(K.VOTES, '5');
-    p.setString(K.PHONE, this.fullNumber.trim());
-    p.setString(K.TIME, String(this.ctx.clock.now()));
-    this.busy?.close();
-    this.busy = null;
-    if (!this.mounted) return;
+    const { names, email, accountType, fullNumber } = this.props;
+    writeProfileMirror(this.ctx.prefs, {
+      NAMES: names.trim(),
+      EMAIL: email.trim(),
+      ACCID: accountId,
+      ACCTYPE: accountType,
+      STARTER: 'OK',
+      STATUS: 'new',
+      ACTIVITY: 'None',
+      UNAME: userName(names),
+      RATING: '5.0',
+      VOTERS: '1',
+      VOTES: '5',
+      PHONE: fullNumber.trim(),
+      TIME: String(this.ctx.clock.now()),
+    });
+    this.creating?.close();
+    this.creating = null;
     void this.ctx.nav.replaceAll('MainMenu', {});
   }
 }

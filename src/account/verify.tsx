@@ -4,7 +4,7 @@ import { useScreen } from '../shared/screen';
 import backImg from '../images/back.png';
 import back1Img from '../images/back1.png';
 import { VerifyState } from './verify';
-import { AccountAppBar } from './account_parts';
+import { AppBar } from '../shared/chrome';
 import './account.css';
 
 /** Four boxes over one hidden input, so typing, deleting and pasting work as in any field. */
@@ -34,14 +34,14 @@ export default function Verify(props: ScreenProps['Verify']) {
   const counting = s.secondsLeft > 0;
   return (
     <div className="acc-page">
-      <AccountAppBar backImage={s.mode === 'new' ? backImg : back1Img} onBack={() => s.closeSelf()} />
+      <AppBar backImage={s.props.mode === 'new' ? backImg : back1Img} onBack={() => s.closeSelf()} />
       <div className="acc-form acc-center">
         <h1 className="acc-title" style={{ color: s.modeColor }}>
           Verification
         </h1>
         <p className="acc-subtitle" style={{ whiteSpace: 'pre-line' }}>
           {'Enter OTP sent to \n'}
-          {s.fullNumber}
+          {s.props.fullNumber}
         </p>
         <CodeField s={s} />
         <div className="acc-otp-check" role="status">

@@ -48,7 +48,7 @@ export class MainMenuState extends ScreenState {
     ctx: ScreenContext,
     private readonly random: () => number = Math.random,
   ) {
-    super(ctx);
+    super(ctx, {});
     // Before the first build: Home and Tips read the tip of the day when they start.
     this.pickTip();
   }
@@ -139,15 +139,15 @@ export class MainMenuState extends ScreenState {
   // The transaction box. The menu does nothing with what the screens hand back.
 
   lendMoney(): void {
-    void this.ctx.nav.push('/Lend', 'Lend', { requestId: 'none' });
+    void this.open('Lend', { requestId: 'none' });
   }
 
   borrowMoney(): void {
-    void this.ctx.nav.push('/Borrow', 'Borrow', { mode: 'none' });
+    void this.open('Borrow', { mode: 'none' });
   }
 
   payments(): void {
-    void this.ctx.nav.push('/Payments', 'Payments', {});
+    void this.open('Payments', {});
   }
 
   /** Other pages go back to Home; on Home the first press warns and the next one leaves. */

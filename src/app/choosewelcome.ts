@@ -1,4 +1,3 @@
-import type { ScreenContext } from '../shared/context';
 import { ScreenState } from '../shared/screen';
 
 export const EXIT_TOAST = 'Tap back again to exit';
@@ -7,16 +6,13 @@ export class WelcomeState extends ScreenState {
   /** Back presses since the toast; there is no time window. */
   backPresses = 0;
 
-  constructor(ctx: ScreenContext) {
-    super(ctx);
-  }
 
   signUp(): void {
-    void this.ctx.nav.push('/SignUp', 'SignUp', {});
+    void this.open('SignUp', {});
   }
 
   logIn(): void {
-    void this.ctx.nav.push('/SignIn', 'SignIn', { nationalNumber: '', countryIsoCode: 'UG', fullNumber: '', accountExists: false });
+    void this.open('SignIn', { nationalNumber: '', countryIsoCode: 'UG', fullNumber: '', accountExists: false });
   }
 
   /** The first press shows the toast; the next one lets the app close (this is the only page). */

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import type { ScreenContext } from '../shared/context';
 import { ScreenState, useScreen } from '../shared/screen';
 import './customdialogbox.css';
 
@@ -11,9 +10,6 @@ export class CustomDialogBoxState extends ScreenState {
   marginTop = 0;
   visible = false;
 
-  constructor(ctx: ScreenContext) {
-    super(ctx);
-  }
 
   initState(): void {
     this.after(APPEAR_MS, () => this.setState(() => (this.visible = true)));

@@ -1,15 +1,22 @@
 import { describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import { fieldCipher } from '../shared/cipher';
-import { INBOX_CACHE_KEYS, REQUEST_CACHE_KEYS } from '../shared/keys';
 import { readListCache } from '../shared/listcache';
 import { PrefsStore, memoryBackend } from '../shared/prefs';
 import type { DialogHandle } from '../shared/ui';
 import type { RequestRow } from '../records/requests';
-import { readRequestListCache, writeRequestListCache } from '../records/requests';
+import { requestListCache } from '../records/requests';
+import { inboxListCache } from '../records/inbox';
+
+const REQUEST_CACHE_KEYS = requestListCache.keys;
+const INBOX_CACHE_KEYS = inboxListCache.keys;
+const readRequestListCache = requestListCache.read;
+const writeRequestListCache = requestListCache.write;
 import type { TestContext } from '../test/harness';
-import { testContext, withTestCloud } from '../test/harness';
-import type { HomeProps } from './home';
+import { testContext, testPictureAddress, withTestCloud } from '../test/harness';
+import { PictureCache, memoryPictureStore } from '../shared/pictures';
+import { mountScreen } from '../shared/screen';
+import type { HomeProps } from '../shared/routes';
 import { EXIT_DIALOG_TEXT, HomeState, NETWORK_MESSAGE, amountShown } from './home';
 import { SEED_REQUESTS } from '../../devcloud/seed_requests';
 
@@ -44,19 +51,20 @@ function fakeMenu(ctx: TestContext) {
 }
 
 /** Starts the page as the menu does; the sync (if any) is left running. */
-async function begin(prefs: Record<string, string>, at = AT) {
+async function begin(prefs: Record<string, string>, at = AT, pictures?: PictureCache) {
   const ctx = await testContext({ ACCID: BORROWER, NAMES: 'Okello James', ...prefs });
+  if (pictures) ctx.pictures = pictures;
   ctx.clock.set(at);
   const menu = fakeMenu(ctx);
   const home = new HomeState(ctx, menu.props);
-  home.initState();
+  mountScreen(home);
   return { ctx, menu, home };
 }
 
 const finished = (home: HomeState) => vi.waitFor(() => expect(home.syncRunning).toBe(false), { timeout: 5000 });
 
-async function start(prefs: Record<string, string>, at = AT) {
-  const started = await begin(prefs, at);
+async function start(prefs: Record<string, string>, at = AT, pictures?: PictureCache) {
+  const started = await begin(prefs, at, pictures);
   await finished(started.home);
   return started;
 }
@@ -206,6 +214,23 @@ describe('later starts', () => {
   });
 });
 
+describe('an account the back office edited by hand', () => {
+  // A value typed in without the cipher: the sync reads only what it mirrors.
+  const typedIn = () => cloud.store.update('ACCOUNTS', BORROWER, { NIN: 'CM8700112233XY', USAGE: 'Lender (set by hand)' });
+
+  it.each([
+    ['a later start', { STARTER: 'NO' }],
+    ['the first run after sign-in', { STARTER: 'OK' }],
+  ])('%s syncs: an unused field is not read, a mirrored one that does not decrypt keeps its stored value', async (_when, prefs) => {
+    typedIn();
+    const { ctx } = await start({ ...prefs, USAGE: 'Borrower', STATUS: 'new' });
+    expect(ctx.ui.shownMessages).toEqual([]);
+    expect(ctx.ui.openDialogTexts()).toEqual([]);
+    expect([ctx.prefs.getString('USAGE'), ctx.prefs.getString('STATUS'), ctx.prefs.getString('NIN')]).toEqual(['Borrower', 'active', undefined]);
+    expect([ctx.prefs.getString('V1'), ctx.prefs.getString('STARTER')]).toEqual([String(AT), 'NO']);
+  });
+});
+
 describe('market settings and visit counter', () => {
   it('a settings record without VERSIONS and with values that do not parse keeps the old mirror and finishes the first run', async () => {
     const { VERSIONS: _gone, ...rest } = (await usageRecord()) as Record<string, unknown>;
@@ -339,17 +364,24 @@ describe('dashboard taps', () => {
     expect(home.tipOfTheDay).toBe('Find interesting rewards and promotions from zin-dalu delivered here in your inbox');
   });
 
-  it('the picture loads with the token under the TIME key, is hidden for the restricted account, and without a token only from this run', async () => {
-    const synced = await start({ STARTER: 'NO', TIME: '1700000000000' });
+  it('the picture loads with the token under the TIME key and is kept: a later start without a token shows it, under a new key it does not; the restricted account shows none', async () => {
+    cloud.store.putFile('ACCOUNTS', BORROWER, 'PROFILE_PICTURE', { bytes: Buffer.from('a picture'), name: 'me.png', contentType: 'image/png' });
+    const kept = memoryPictureStore();
+    const restart = () => new PictureCache(kept, testPictureAddress);
+
+    const synced = await start({ STARTER: 'NO', TIME: '1700000000000' }, AT, restart());
     const url = synced.home.pictureUrl()!;
     expect(url).toContain(`/data/ACCOUNTS/${BORROWER}/file?field_name=PROFILE_PICTURE&token=${synced.home.sessionToken}`);
     expect(url).toMatch(/&t=1700000000000$/);
+    await vi.waitFor(() => expect(synced.home.picture).toBe('picture:image/png:9'));
 
-    const later = await fresh();
+    // The app starts again, the dashboard fresh: no token, the picture from the device.
+    const later = await start({ STARTER: 'NO', V1: String(AT), TIME: '1700000000000' }, AT, restart());
     expect(later.home.pictureUrl()).toBeNull();
-    synced.home.pictureLoaded(url);
-    expect(later.home.pictureUrl()).toBe(url);
-    expect((await fresh({ TIME: '1900000000000' })).home.pictureUrl()).toBeNull();
+    await vi.waitFor(() => expect(later.home.picture).toBe('picture:image/png:9'));
+    const renamed = await start({ STARTER: 'NO', V1: String(AT), TIME: '1900000000000' }, AT, restart());
+    await renamed.home.loadPicture();
+    expect(renamed.home.picture).toBeNull();
 
     const restricted = await fresh({ ACCID: config.restrictedAccountId });
     expect(restricted.home.showsPicture).toBe(false);

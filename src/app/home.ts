@@ -1,30 +1,17 @@
 import { config } from '../config';
-import { CloudClient, hasItems, itemsOf, recordOf, tokenService } from '../shared/cloud';
-import type { ScreenContext } from '../shared/context';
+import type { CloudClient } from '../shared/cloud';
 import { DEFAULTS, K } from '../shared/keys';
 import { changeDigits, numberOr, parseNumber, wholeOr } from '../shared/numbers';
-import type { PrefsStore } from '../shared/prefs';
-import { ScreenState } from '../shared/screen';
-import { isStale, writeStamp } from '../shared/stamps';
+import type { HomeProps } from '../shared/routes';
+import { ScreenGone, ScreenState } from '../shared/screen';
+import { isStale } from '../shared/stamps';
 import { COLORS } from '../shared/ui';
-import { profilePictureUrl, readAccount, updateAccountTexts } from '../records/accounts';
-import type { Message } from '../records/inbox';
-import { listMessages, readMessage, unreadCount, writeInboxListCache } from '../records/inbox';
+import { profilePictureUrl } from '../records/accounts';
 import type { RequestRow } from '../records/requests';
-import { listAllRequests, readRequestListCache, requestRows, writeRequestListCache } from '../records/requests';
-import { countVisit, mirrorSettings } from '../records/usage';
+import { requestListCache } from '../records/requests';
+import type { SyncParts } from '../records/sync';
+import { syncInbox, syncProfile, syncRequests, syncSettings } from '../records/sync';
 import { tipsOf } from './tip_table';
-
-/** Callbacks the main menu hands to its pages; each takes a function it does not use. */
-export type MenuCallback = (unused: () => void) => void;
-
-export type HomeProps = {
-  totTips: MenuCallback;
-  toggleDialogState: MenuCallback;
-  inboxNumberState: MenuCallback;
-  tipCategory: string;
-  tipIndex: number;
-};
 
 /** Home's one message. */
 export const NETWORK_MESSAGE = 'Your network is unstable!';
@@ -51,23 +38,14 @@ export function amountShown(amount: string): string {
 const dealsOf = (rows: readonly RequestRow[]): Deal[] =>
   rows.slice(0, DEAL_COUNT).map((r) => ({ id: r.REQ_ID2, period: r.REQ_TIME2, amount: r.REQ_AMOUNT2, userName: r.REQ_UNAME2 }));
 
-/**
- * Profile pictures that loaded in this run of the app, by account and cache key (TIME). Without
- * a fresh token the page can show only a picture it already loaded under the same key.
- */
-const loadedPictures = new Map<string, string>();
-
-/** A failed step of the sync. */
-class SyncFailure extends Error {}
-/** The page went away while the sync ran: stop without touching anything. */
-class Gone extends Error {}
-
 /** Page 0 of the main menu: keeps the device's copies fresh and shows the dashboard. */
-export class HomeState extends ScreenState {
+export class HomeState extends ScreenState<HomeProps> {
   accountId = DEFAULTS.ACCID as string;
   names = DEFAULTS.NAMES as string;
   /** The profile picture's cache key (preference TIME). */
   pictureKey = DEFAULTS.TIME as string;
+  /** The profile picture as kept on the device, or null for the stand-in picture. */
+  picture: string | null = null;
   ratingText = DEFAULTS.RATING as string;
   votersText = DEFAULTS.VOTERS as string;
   /** The first-run marker, a copy of STARTER taken when the page starts. */
@@ -75,21 +53,9 @@ export class HomeState extends ScreenState {
   sessionToken = 'n/a';
   loading = false;
   deals: Deal[] = [];
-  tipCategory: string;
-  tipIndex: number;
-  private client: CloudClient | null = null;
   private syncing = false;
   /** A pushed screen is open; a second tap does not open another. */
   private opened = false;
-
-  constructor(
-    ctx: ScreenContext,
-    public props: HomeProps,
-  ) {
-    super(ctx);
-    this.tipCategory = props.tipCategory;
-    this.tipIndex = props.tipIndex;
-  }
 
   initState(): void {
     this._loadPrefs();
@@ -100,8 +66,12 @@ export class HomeState extends ScreenState {
     return this.syncing;
   }
 
-  private get prefs(): PrefsStore {
-    return this.ctx.prefs;
+  get tipCategory(): string {
+    return this.props.tipCategory;
+  }
+
+  get tipIndex(): number {
+    return this.props.tipIndex;
   }
 
   private now(): number {
@@ -110,7 +80,7 @@ export class HomeState extends ScreenState {
 
   /** The page's start: read what the preferences hold, then sync when it is time. */
   _loadPrefs(): void {
-    const p = this.prefs;
+    const p = this.ctx.prefs;
     this.setState(() => {
       this.accountId = p.getString(K.ACCID, DEFAULTS.ACCID);
       this.names = p.getString(K.NAMES, DEFAULTS.NAMES);
@@ -120,6 +90,7 @@ export class HomeState extends ScreenState {
       this.votersText = p.getString(K.VOTERS, DEFAULTS.VOTERS);
       this.readDeals();
     });
+    void this.loadPicture();
     const firstRun = this.starter === 'OK';
     // The first run always syncs: only its inbox step closes the preparing dialog.
     if (firstRun || isStale(p, 'V1', this.now())) {
@@ -131,7 +102,7 @@ export class HomeState extends ScreenState {
 
   /** The cached deals: the first three open requests. */
   private readDeals(): void {
-    this.deals = dealsOf(readRequestListCache(this.prefs) ?? []);
+    this.deals = dealsOf(requestListCache.read(this.ctx.prefs) ?? []);
   }
 
   /** The chain of cloud steps; a failed step ends it in `showFailedToLoadDialog`. */
@@ -141,89 +112,44 @@ export class HomeState extends ScreenState {
     try {
       await this.runSteps();
     } catch (error) {
-      if (!(error instanceof Gone) && this.mounted) this.showFailedToLoadDialog();
+      if (!(error instanceof ScreenGone) && this.mounted) this.showFailedToLoadDialog();
     } finally {
       this.syncing = false;
     }
   }
 
-  /** After every answer: the page may have gone (logout) while it was awaited. */
-  private alive<T>(value: T): T {
-    if (!this.mounted) throw new Gone();
-    return value;
+  private syncParts(client: CloudClient): SyncParts {
+    return { client, prefs: this.ctx.prefs, now: () => this.now(), alive: (work) => this.alive(work) };
   }
 
   private async runSteps(): Promise<void> {
-    const p = this.prefs;
     this.setState(() => (this.loading = true));
+    const client = await this.session();
+    this.sessionToken = client.token;
+    void this.loadPicture();
+    const parts = this.syncParts(client);
 
-    const token = this.alive(await tokenService.stopOnNa());
-    if (token === 'n/a') throw new SyncFailure('no token');
-    this.sessionToken = token;
-    const client = new CloudClient(token);
-    this.client = client;
-
-    // Account: stamp LAST_USED and refresh the profile mirror from the answer.
-    const accountAnswer = this.alive(await updateAccountTexts(client, this.accountId, { LAST_USED: String(this.now()) }));
-    if (accountAnswer.status !== 200 || !hasItems(accountAnswer.data)) throw new SyncFailure('no account');
-    const account = readAccount(recordOf(accountAnswer.data));
-    p.setString(K.ACTIVITY, account.activity);
-    p.setString(K.LENDER_PREFERENCE, account.lenderPreference);
-    p.setString(K.USAGE, account.usage);
-    p.setString(K.EMAIL, account.email);
-    p.setString(K.ACCTYPE, account.type);
-    p.setString(K.STATUS, account.status);
-    p.setString(K.RATING, account.ratingText);
-    p.setString(K.VOTES, account.votesText);
-    p.setString(K.VOTERS, account.votersText);
+    const mirror = await syncProfile(parts, this.accountId);
     this.setState(() => {
-      this.ratingText = account.ratingText;
-      this.votersText = account.votersText;
+      this.ratingText = mirror.RATING ?? this.ratingText;
+      this.votersText = mirror.VOTERS ?? this.votersText;
     });
 
-    // Requests: every open request into the cache the lenders' list shares.
-    const requestsAnswer = this.alive(await listAllRequests(client));
-    if (requestsAnswer.status !== 200) throw new SyncFailure('requests');
-    const rows = hasItems(requestsAnswer.data) ? requestRows(requestsAnswer.data) : [];
-    writeRequestListCache(p, rows);
-    p.setInt(K.TOTLOANS, itemsOf(requestsAnswer.data).length);
-    writeStamp(p, 'L1', this.now());
+    const rows = await syncRequests(parts);
     this.setState(() => {
       this.deals = dealsOf(rows);
       this.loading = false;
     });
 
-    // Usage and settings: count the visit and mirror the market settings.
-    const settingsAnswer = this.alive(await countVisit(client, this.now()));
-    if (settingsAnswer.status !== 200) throw new SyncFailure('settings');
-    mirrorSettings(p, recordOf(settingsAnswer.data));
-    writeStamp(p, 'V1', this.now());
-
-    if (this.starter === 'OK') await this.syncAccount();
+    await syncSettings(parts);
+    if (this.starter === 'OK') await this.syncAccount(parts);
   }
 
   /** The first run's inbox step; it ends the first run and closes the preparing dialog. */
-  async syncAccount(): Promise<void> {
-    const p = this.prefs;
-    const client = this.client;
-    if (!client) throw new SyncFailure('no client');
-    const answer = this.alive(await listMessages(client, this.accountId));
-    if (answer.status !== 200) throw new SyncFailure('inbox');
-    const messages: Message[] = [];
-    if (hasItems(answer.data)) {
-      for (const record of itemsOf(answer.data)) {
-        try {
-          messages.push(readMessage(record));
-        } catch {
-          // A message that does not decrypt must not keep the account from ever starting.
-        }
-      }
-    }
-    writeInboxListCache(p, messages);
-    p.setInt(K.TOTMES, unreadCount(messages));
+  async syncAccount(parts: SyncParts): Promise<void> {
+    await syncInbox(parts, this.accountId);
     this.props.inboxNumberState(() => undefined);
-    writeStamp(p, 'M1', this.now());
-    p.setString(K.STARTER, 'NO');
+    this.ctx.prefs.setString(K.STARTER, 'NO');
     this.props.toggleDialogState(() => undefined);
   }
 
@@ -266,14 +192,9 @@ export class HomeState extends ScreenState {
     return this.accountId !== config.restrictedAccountId;
   }
 
-  private get pictureCacheKey(): string {
-    return `${this.accountId}|${this.pictureKey}`;
-  }
-
-  /** Where the profile picture loads from, or null for the stand-in picture. */
+  /** Where the profile picture loads from with this page's token, or null without one. */
   pictureUrl(): string | null {
-    if (!this.showsPicture) return null;
-    if (this.sessionToken === 'n/a') return loadedPictures.get(this.pictureCacheKey) ?? null;
+    if (!this.showsPicture || this.sessionToken === 'n/a') return null;
     try {
       return `${profilePictureUrl(this.accountId, this.sessionToken)}&t=${encodeURIComponent(this.pictureKey)}`;
     } catch {
@@ -281,8 +202,12 @@ export class HomeState extends ScreenState {
     }
   }
 
-  pictureLoaded(url: string): void {
-    loadedPictures.set(this.pictureCacheKey, url);
+  /** The picture kept under the account and TIME; with a token, a picture not kept yet loads. */
+  async loadPicture(): Promise<void> {
+    if (!this.showsPicture) return;
+    const key = this.pictureKey;
+    const shown = await this.ctx.pictures.load(`${this.accountId}|${key}`, this.pictureUrl());
+    if (this.mounted && key === this.pictureKey) this.setState(() => (this.picture = shown));
   }
 
   /** The rating as the star bar shows it: 0 to 5 in half stars. */
@@ -302,7 +227,7 @@ export class HomeState extends ScreenState {
 
   // ---- taps --------------------------------------------------------------------------------
 
-  private async openScreen(open: () => Promise<string | undefined>, afterClose?: () => void): Promise<void> {
+  private async openOnce(open: () => Promise<string | undefined>, afterClose?: () => void): Promise<void> {
     if (this.opened) return;
     this.opened = true;
     try {
@@ -314,28 +239,31 @@ export class HomeState extends ScreenState {
   }
 
   openProfile(): Promise<void> {
-    return this.openScreen(
-      () => this.ctx.nav.push('/MyAccount', 'MyAccount', { justRegistered: false, openLenderRegistration: false, token: this.sessionToken }),
-      () => (this.pictureKey = this.prefs.getString(K.TIME, DEFAULTS.TIME)),
+    return this.openOnce(
+      () => this.open('MyAccount', { justRegistered: false, openLenderRegistration: false, token: this.sessionToken }),
+      () => {
+        this.pictureKey = this.ctx.prefs.getString(K.TIME, DEFAULTS.TIME);
+        void this.loadPicture();
+      },
     );
   }
 
   /** A deal tile: that request in the lending screen. Nothing while the deals load. */
   openDeal(requestId: string): Promise<void> {
     if (this.loading) return Promise.resolve();
-    return this.openScreen(() => this.ctx.nav.push('/Lend', 'Lend', { requestId }));
+    return this.openOnce(() => this.open('Lend', { requestId }));
   }
 
   /** The deals card: the lending screen, which may reload the cache the deals come from. */
   openDeals(): Promise<void> {
-    return this.openScreen(
-      () => this.ctx.nav.push('/Lend', 'Lend', { requestId: 'none' }),
+    return this.openOnce(
+      () => this.open('Lend', { requestId: 'none' }),
       () => this.readDeals(),
     );
   }
 
   requestLoan(): Promise<void> {
-    return this.openScreen(() => this.ctx.nav.push('/Borrow', 'Borrow', { mode: 'toborrow' }));
+    return this.openOnce(() => this.open('Borrow', { mode: 'toborrow' }));
   }
 
   showTips(): void {

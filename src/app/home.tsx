@@ -1,38 +1,17 @@
-import { useEffect, useState } from 'react';
 import type { MouseEvent } from 'react';
 import { Icon } from '../shared/icon';
 import { useScreen } from '../shared/screen';
 import { COLORS } from '../shared/ui';
 import userImg from '../images/user.png';
-import type { HomeProps } from './home';
+import type { HomeProps } from '../shared/routes';
 import { HomeState, amountShown } from './home';
 import './home.css';
 
-export type { HomeProps, MenuCallback } from './home';
-
-/** The profile picture: the stand-in picture while it loads and when it fails. */
+/** The profile picture: the stand-in picture while it loads and when there is none. */
 function ProfilePicture({ state }: { state: HomeState }) {
-  const url = state.pictureUrl();
-  const [loaded, setLoaded] = useState<string | null>(null);
-  const [failed, setFailed] = useState<string | null>(null);
-  const showing = url !== null && loaded === url && failed !== url;
   return (
     <div className="home-avatar">
-      <img src={userImg} alt="" width={60} height={60} style={{ opacity: showing ? 0 : 1 }} />
-      {url !== null && failed !== url && (
-        <img
-          src={url}
-          alt="Profile picture"
-          width={60}
-          height={60}
-          style={{ opacity: showing ? 1 : 0 }}
-          onLoad={() => {
-            setLoaded(url);
-            state.pictureLoaded(url);
-          }}
-          onError={() => setFailed(url)}
-        />
-      )}
+      <img src={state.picture ?? userImg} alt={state.picture ? 'Profile picture' : ''} width={60} height={60} />
     </div>
   );
 }
@@ -101,11 +80,8 @@ function DealsCard({ state }: { state: HomeState }) {
 
 /** Page 0 of the main menu: the dashboard. */
 export function Home(props: HomeProps) {
+  // The menu's callbacks are its state's own and stay the same while it lives.
   const state = useScreen((ctx) => new HomeState(ctx, props));
-  useEffect(() => {
-    // The menu may hand new callbacks when it rebuilds; the sync calls whichever are current.
-    state.props = props;
-  });
   return (
     <div className="z-scroll home-page" data-page="Home">
       <Header state={state} />

@@ -1,15 +1,16 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { app } from '../shared/context';
-import { REQUEST_CACHE_KEYS } from '../shared/keys';
-import { memoryBackend } from '../shared/prefs';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { realClock } from '../shared/clock';
+import type { AppParts } from '../shared/context';
+import { testContext } from '../test/harness';
+import { renderInApp } from '../test/render';
 import type { RequestRow } from '../records/requests';
-import { writeRequestListCache } from '../records/requests';
+import { requestListCache } from '../records/requests';
 import { Home } from './home.tsx';
 import { Tips } from './tips.tsx';
 
 const row = (id: string, amount: string, userName: string, period: string): RequestRow => ({
-  ...(Object.fromEntries(REQUEST_CACHE_KEYS.map((k) => [k, ''])) as RequestRow),
+  ...(Object.fromEntries(requestListCache.keys.map((k) => [k, ''])) as RequestRow),
   REQ_ID2: id,
   REQ_AMOUNT2: amount,
   REQ_UNAME2: userName,
@@ -19,27 +20,27 @@ const row = (id: string, amount: string, userName: string, period: string): Requ
 const noop = () => undefined;
 const homeProps = { totTips: noop, toggleDialogState: noop, inboxNumberState: noop, tipCategory: 'Borrow', tipIndex: 2 };
 
+/** The app's parts on the real clock (the views' timers run in real time here). */
+async function appParts(prefs: Record<string, string> = {}): Promise<AppParts> {
+  return { ...(await testContext(prefs)), clock: realClock };
+}
+
 /** A signed-in user whose dashboard synced a minute ago, so the page shows only what it stored. */
-async function signedIn(rows: RequestRow[]) {
-  await app.prefs.load(
-    memoryBackend({ ACCID: '64b000000000000000000002', NAMES: 'Okello James', STARTER: 'NO', V1: String(Date.now() - 60_000), RATING: '4.5', VOTERS: '3' }),
-  );
-  writeRequestListCache(app.prefs, rows);
+async function signedIn(rows: RequestRow[]): Promise<AppParts> {
+  const app = await appParts({ ACCID: '64b000000000000000000002', NAMES: 'Okello James', STARTER: 'NO', V1: String(Date.now() - 60_000), RATING: '4.5', VOTERS: '3' });
+  requestListCache.write(app.prefs, rows);
+  return app;
 }
 
 describe('Home view', () => {
-  beforeEach(() => {
-    app.nav.stack = [];
-  });
-
   it('shows the names, rating, up to three deals with grouped amounts and the tip of the day', async () => {
-    await signedIn([
+    const app = await signedIn([
       row('64d000000000000000000001', '1500000', 'Peter.Mq3', '12 months'),
       row('64d000000000000000000002', '2500000', 'Esther.Nb7', '6 months'),
       row('64d000000000000000000003', '800000', 'Brian.Ss2', '8 months'),
       row('64d000000000000000000004', '5000000', 'Florence.At5', '12 months'),
     ]);
-    render(<Home {...homeProps} />);
+    renderInApp(<Home {...homeProps} />, app);
     expect(screen.getByText('Okello James')).toBeTruthy();
     expect(screen.getByText(/^Good (Morning|Afternoon|Evening)$/)).toBeTruthy();
     expect(screen.getByRole('img', { name: 'Rating 4.5 of 5' })).toBeTruthy();
@@ -64,8 +65,8 @@ describe('Home view', () => {
   });
 
   it('says "No loan requests found!" without deals; the card opens Lend "none"', async () => {
-    await signedIn([]);
-    render(<Home {...homeProps} />);
+    const app = await signedIn([]);
+    renderInApp(<Home {...homeProps} />, app);
     fireEvent.click(screen.getByText('No loan requests found!'));
     expect(app.nav.top).toMatchObject({ screen: 'Lend', props: { requestId: 'none' } });
   });
@@ -73,7 +74,7 @@ describe('Home view', () => {
 
 describe('Tips view', () => {
   it('flips to the next tip, hiding the text during the turn', async () => {
-    render(<Tips tipCategory="Inbox" tipIndex={0} />);
+    renderInApp(<Tips tipCategory="Inbox" tipIndex={0} />, await appParts());
     const card = screen.getByRole('button');
     expect(card.textContent).toContain('1.  Find in your inbox');
     fireEvent.click(card);

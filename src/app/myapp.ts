@@ -4,6 +4,14 @@ import { ScreenState } from '../shared/screen';
 
 export const SPLASH_MS = 4000;
 
+/** The device side of the start, handed in by the entry (and by tests). */
+export type RootPlatform = {
+  lockPortrait: () => Promise<void>;
+  initPlatformState: () => Promise<void>;
+  /** Loads a screen's code during the splash, so it shows at once when the splash ends. */
+  preload?: (screen: 'MainMenu' | 'Sliding') => void;
+};
+
 /** The root: locks portrait, reads who is signed in, shows the splash for 4 s, then the first screen. */
 export class MyAppState extends ScreenState {
   phone = '';
@@ -11,15 +19,9 @@ export class MyAppState extends ScreenState {
 
   constructor(
     ctx: ScreenContext,
-    // The device side, handed in by the root view (and by tests).
-    private readonly platform: {
-      lockPortrait: () => Promise<void>;
-      initPlatformState: () => Promise<void>;
-      /** Loads a screen's code during the splash, so it shows at once when the splash ends. */
-      preload?: (screen: 'MainMenu' | 'Sliding') => void;
-    },
+    private readonly platform: RootPlatform,
   ) {
-    super(ctx);
+    super(ctx, {});
   }
 
   initState(): void {

@@ -1,7 +1,7 @@
 import { Suspense, createElement, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { ComponentType } from 'react';
 import type { Navigator, Route } from '../shared/navigator';
-import { RouteIdContext } from '../shared/screen';
+import { RouteIdContext } from '../shared/context';
 import { COLORS } from '../shared/ui';
 import { screens } from './screens';
 

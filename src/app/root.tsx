@@ -1,28 +1,34 @@
 import { useEffect, useState } from 'react';
-import { app, screenContext } from '../shared/context';
+import type { AppParts } from '../shared/context';
+import { AppContext } from '../shared/context';
 import { Overlays } from '../shared/overlays';
-import { listenForBackKey } from '../platform/backkey';
-import { initPlatformState } from '../platform/background';
-import { lockPortrait } from '../platform/orientation';
+import type { UiStore } from '../shared/ui';
+import type { RootPlatform } from './myapp';
 import { MyAppState } from './myapp';
 import { preloadScreen } from './screens';
 import { Pages } from './pages';
 
+/** What the device gives the root beyond the app's parts. */
+export type RootDevice = Omit<RootPlatform, 'preload'> & {
+  /** Calls `onBack` for each press of the back key; the answer stops listening. */
+  listenForBackKey(onBack: () => void): () => void;
+};
+
 /** The root screen: the splash (static markup in index.html) until the first page replaces it. */
-export function MyApp() {
-  const [state] = useState(() => new MyAppState(screenContext(0), { lockPortrait, initPlatformState, preload: preloadScreen }));
+export function MyApp({ app, platform }: { app: AppParts & { ui: UiStore }; platform: RootDevice }) {
+  const [state] = useState(() => new MyAppState({ ...app, routeId: 0 }, { ...platform, preload: preloadScreen }));
   useEffect(() => {
     state.initState();
-    const stop = listenForBackKey(() => void app.nav.back(app.ui.hasBlockingDialog(), () => app.device.exitApp()));
+    const stop = platform.listenForBackKey(() => void app.nav.back(app.ui.hasBlockingDialog(), () => app.device.exitApp()));
     return () => {
       stop();
       state.dispose();
     };
-  }, [state]);
+  }, [state, app, platform]);
   return (
-    <>
+    <AppContext.Provider value={app}>
       <Pages nav={app.nav} />
       <Overlays ui={app.ui} />
-    </>
+    </AppContext.Provider>
   );
 }

@@ -1,4 +1,3 @@
-import type { ScreenContext } from '../shared/context';
 import { ScreenState } from '../shared/screen';
 import { COLORS } from '../shared/ui';
 
@@ -20,9 +19,6 @@ export class SlidingState extends ScreenState {
   current = 0;
   readonly colors = { title: COLORS.brand, indicator: COLORS.grey, button: COLORS.blue, background: '#FFFFFF' };
 
-  constructor(ctx: ScreenContext) {
-    super(ctx);
-  }
 
   initState(): void {
     this.setState(() => (this.slides = [...SLIDES]));

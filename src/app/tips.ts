@@ -1,9 +1,10 @@
 import type { TimerId } from '../shared/clock';
-import type { ScreenContext } from '../shared/context';
 import { ScreenState } from '../shared/screen';
 import { tipCategories, tipsOf } from './tip_table';
 
-export type TipsProps = { tipCategory: string; tipIndex: number };
+import type { TipOfTheDay } from '../shared/routes';
+
+export type TipsProps = TipOfTheDay;
 
 /** How long the card takes to turn. */
 export const FLIP_MS = 1000;
@@ -14,7 +15,7 @@ export function categoryPicture(category: string): string {
 }
 
 /** Page 4 of the main menu: numbered tips by category on a card that flips to the next one. */
-export class TipsState extends ScreenState {
+export class TipsState extends ScreenState<TipsProps> {
   category: string = 'Borrow';
   index = 0;
   contentVisible = true;
@@ -22,13 +23,6 @@ export class TipsState extends ScreenState {
   turns = 0;
   /** The end of the turn under way, if any. */
   private turnEnd: TimerId | null = null;
-
-  constructor(
-    ctx: ScreenContext,
-    private readonly props: TipsProps,
-  ) {
-    super(ctx);
-  }
 
   initState(): void {
     this.setState(() => {

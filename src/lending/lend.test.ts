@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { testContext } from '../test/harness';
+import { openScreen, testContext } from '../test/harness';
 import { LENDER_PENDING_TEXT, LendState, NOT_LENDER_TEXT } from './lend';
 
 async function openLend(prefs: Record<string, string>) {
-  const ctx = await testContext(prefs, 2);
+  const ctx = await testContext(prefs);
   void ctx.nav.replaceAll('MainMenu', {});
-  const result = ctx.nav.push('/Lend', 'Lend', { requestId: 'none' });
-  const state = new LendState(ctx, { requestId: 'none' });
-  state.initState();
+  const { state, result } = openScreen(ctx, 'Lend', { requestId: 'none' }, (c, p) => new LendState(c, p));
   return { ctx, state, result };
 }
 
@@ -51,6 +49,6 @@ describe('the lender gate', () => {
   it('an active lender stays', async () => {
     const { ctx, state } = await openLend({ STATUS: 'active', USAGE: 'Lender' });
     await ctx.clock.advance(10);
-    expect([state.open, ctx.ui.openDialogTexts(), ctx.nav.screens()]).toEqual([true, [], ['MainMenu', 'Lend']]);
+    expect([state.admitted, ctx.ui.openDialogTexts(), ctx.nav.screens()]).toEqual([true, [], ['MainMenu', 'Lend']]);
   });
 });

@@ -1,4 +1,3 @@
-import type { ScreenContext } from '../shared/context';
 import { DEFAULTS, K } from '../shared/keys';
 import type { ScreenProps } from '../shared/routes';
 import { ScreenState } from '../shared/screen';
@@ -7,17 +6,11 @@ export const NOT_LENDER_TEXT = '\nYour account is not registered for lending! Co
 export const LENDER_PENDING_TEXT = '\nWe received your application as a lender, please wait, we shall contact you shortly through your inbox!';
 
 /** The lender's hub. Only its gate stands so far: who may lend, and where the others go. */
-export class LendState extends ScreenState {
-  readonly requestId: string;
+export class LendState extends ScreenState<ScreenProps['Lend']> {
   status = '';
   usage = '';
   /** Whether the gate let the account stay (an active lender). */
-  open = false;
-
-  constructor(ctx: ScreenContext, props: ScreenProps['Lend']) {
-    super(ctx);
-    this.requestId = props.requestId;
-  }
+  admitted = false;
 
   initState(): void {
     this.status = this.ctx.prefs.getString(K.STATUS, DEFAULTS.STATUS);
@@ -27,10 +20,7 @@ export class LendState extends ScreenState {
 
   lenderGate(): void {
     if (this.status === 'new') {
-      this.after(1, () => {
-        this.closeSelf('newaccount');
-        this.openProfile(false);
-      });
+      this.after(1, () => this.openProfile(false, 'newaccount'));
       return;
     }
     if (this.usage === 'Borrower') {
@@ -40,10 +30,7 @@ export class LendState extends ScreenState {
           { label: 'Later', color: '#000000', onPress: () => this.closeSelf() },
           {
             label: 'Lender Signup',
-            onPress: () => {
-              this.closeSelf();
-              this.openProfile(true);
-            },
+            onPress: () => this.openProfile(true),
           },
         ],
       });
@@ -53,10 +40,11 @@ export class LendState extends ScreenState {
       this.ctx.ui.dialog({ text: LENDER_PENDING_TEXT, buttons: [{ label: 'OKAY', onPress: () => this.closeSelf() }] });
       return;
     }
-    this.setState(() => (this.open = true));
+    this.setState(() => (this.admitted = true));
   }
 
-  private openProfile(openLenderRegistration: boolean): void {
-    void this.ctx.nav.push('/MyAccount', 'MyAccount', { justRegistered: false, openLenderRegistration, token: 'n/a' });
+  /** Closes the gate and opens the profile in its place. */
+  private openProfile(openLenderRegistration: boolean, result?: string): void {
+    void this.closeAndOpen('MyAccount', { justRegistered: false, openLenderRegistration, token: 'n/a' }, result);
   }
 }

@@ -13,7 +13,7 @@ export default function Lend(props: ScreenProps['Lend']) {
         </button>
         <h1 style={{ fontFamily: 'bold', fontSize: 20, margin: 0, flex: 1, paddingLeft: 8 }}>Lending</h1>
       </div>
-      {s.open && (
+      {s.admitted && (
         <div style={{ padding: 24, fontFamily: 'reg', fontSize: 16 }}>
           <p style={{ fontFamily: 'bold' }}>Requests Received</p>
           <p>The open loan requests will show here.</p>

@@ -4,10 +4,9 @@
 // open page runs the same poll every 15 minutes through the app's own store.
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { POLL_KEYS, backgroundFetch } from '../app/background_fetch';
-import type { Notifier, PollStore } from '../app/background_fetch';
+import { POLL_KEYS, backgroundFetch } from '../poll/background_fetch';
+import type { Notifier, PollStore } from '../poll/background_fetch';
 import { config } from '../config';
-import { fieldCipher } from '../shared/cipher';
 import type { Clock } from '../shared/clock';
 import { realClock } from '../shared/clock';
 import type { HttpFn } from '../shared/http';
@@ -35,7 +34,6 @@ export function startPagePoll(parts: PagePollParts): () => void {
     void backgroundFetch('page', {
       store,
       http: parts.http,
-      cipher: fieldCipher,
       notify: parts.notify,
       hosts: { cloudHost: config.cloudHost, serviceHost: config.serviceHost },
       finish: () => {

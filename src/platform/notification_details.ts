@@ -18,6 +18,7 @@ export const PAYLOAD = 'item x';
 const SMALL_ICON = 'app_icon';
 const LARGE_ICON = 'ic_launcher';
 
+// The brand orange of the theme (--z-brand), as Android's notification needs a colour value.
 const ICON_COLOR = '#E1991D';
 
 /** The one line the app logs: what a tapped notification carried. */

@@ -15,7 +15,7 @@ import {
   signUpFields,
   userName,
 } from './accounts';
-import { messagesOf, listMessages } from './inbox';
+import { listMessages, messageRows } from './inbox';
 
 withTestCloud();
 
@@ -120,8 +120,8 @@ describe('the demo accounts of the stand-in', () => {
     // The new account never registered; the active ones carry their registration.
     if (account.status === 'new') expect(account.dob).toBe('');
     else expect([account.status, account.location !== '', account.dob]).toEqual(['active', true, expect.stringMatching(/^\d\d-\d\d-\d{4}$/)]);
-    const welcome = messagesOf(await listMessages(c, account.id)).filter((m) => m.title === 'Welcome to Zindalu');
+    const welcome = messageRows(await listMessages(c, account.id)).filter((m) => m.MSGTTITLE === 'Welcome to Zindalu');
     expect(welcome).toHaveLength(1);
-    expect(welcome[0].message).toMatch(new RegExp(`^Hello ${account.name.split(' ')[0]}, `));
+    expect(welcome[0].MSGTEXT).toMatch(new RegExp(`^Hello ${account.name.split(' ')[0]}, `));
   });
 });

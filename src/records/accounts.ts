@@ -4,36 +4,40 @@ import type { CipherGuard } from '../shared/cipher';
 import { fieldCipher } from '../shared/cipher';
 import type { CloudAnswer, CloudClient, CloudRecord } from '../shared/cloud';
 import { fileUrl, hasItems, itemsOf, param } from '../shared/cloud';
-import { numberOr, realText, valueText, wholeOr } from '../shared/numbers';
+import type { K } from '../shared/keys';
+import { numberOr, realText, wholeOr } from '../shared/numbers';
+import type { PrefsStore } from '../shared/prefs';
+import type { FieldOf } from './record';
+import { defineRecord, encodeFields, readFields, readReadableFields } from './record';
 
-export const ACCOUNTS = 'ACCOUNTS';
-
-/** The encrypted fields, by their record names. */
-export const ACCOUNT_TEXT_FIELDS = [
-  'NAME',
-  'EMAIL',
-  'ROUTE',
-  'PHONE',
-  'TYPE',
-  'STATUS',
-  'USAGE',
-  'ACTIVITY',
-  'USERNAME',
-  'DOB',
-  'NIN',
-  'SEX',
-  'LOCATION',
-  'SPOUSE',
-  'DIRECTORS',
-  'LENDER_PREFERENCE',
-  'LAST_USED',
-] as const;
-export type AccountTextField = (typeof ACCOUNT_TEXT_FIELDS)[number];
-
-/** Plain numbers: RATING a real, VOTES and VOTERS integers. */
-export const ACCOUNT_NUMBER_FIELDS = ['RATING', 'VOTES', 'VOTERS'] as const;
-
-export const ACCOUNT_FILE_FIELDS = ['PROFILE_PICTURE', 'SIGNATURE', 'ID_FRONT', 'ID_BACK', 'COI'] as const;
+export const ACCOUNTS_RECORD = defineRecord(
+  'ACCOUNTS',
+  {
+    NAME: 'text',
+    EMAIL: 'text',
+    ROUTE: 'text',
+    PHONE: 'text',
+    TYPE: 'text',
+    STATUS: 'text',
+    USAGE: 'text',
+    RATING: 'real',
+    VOTES: 'whole',
+    VOTERS: 'whole',
+    ACTIVITY: 'text',
+    USERNAME: 'text',
+    DOB: 'text',
+    NIN: 'text',
+    SEX: 'text',
+    LOCATION: 'text',
+    SPOUSE: 'text',
+    DIRECTORS: 'text',
+    LENDER_PREFERENCE: 'text',
+    LAST_USED: 'text',
+  },
+  ['PROFILE_PICTURE', 'SIGNATURE', 'ID_FRONT', 'ID_BACK', 'COI'],
+);
+export const ACCOUNTS = ACCOUNTS_RECORD.cls;
+export type AccountField = FieldOf<typeof ACCOUNTS_RECORD>;
 
 /** The rating counters of a new account: one rating of 5 stars. */
 export const START_RATING = { RATING: 5.0, VOTES: 5, VOTERS: 1 } as const;
@@ -67,44 +71,94 @@ export type Account = {
 
 const enc = (text: string, guard: CipherGuard = 'guarded') => fieldCipher.encryptMyData(text, guard);
 
-/** Decrypts one text field; a missing field reads as "null", which decrypts to "". */
-export function accountText(record: CloudRecord, field: AccountTextField): string {
-  return fieldCipher.decryptMyData(valueText(record[field]), 'guarded');
-}
-
-/**
- * Reads a record. Counters that are missing or not numbers read as the sign-up values
- * (5.0, 5, 1), so an incomplete record still signs in and never shows NaN.
- */
-export function readAccount(record: CloudRecord): Account {
-  const t = (field: AccountTextField) => accountText(record, field);
+/** The counters, tolerantly: missing or not numbers they read as the sign-up values (5.0, 5, 1). */
+function counters(record: CloudRecord) {
   const rating = numberOr(record.RATING, START_RATING.RATING);
   const votes = wholeOr(record.VOTES, START_RATING.VOTES);
   const voters = wholeOr(record.VOTERS, START_RATING.VOTERS);
+  return { rating, votes, voters, ratingText: realText(rating), votesText: String(votes), votersText: String(voters) };
+}
+
+/** Reads a whole record; a text field that does not decrypt throws. */
+export function readAccount(record: CloudRecord): Account {
+  const t = readFields(ACCOUNTS_RECORD, record, [
+    'NAME', 'EMAIL', 'PHONE', 'TYPE', 'STATUS', 'USAGE', 'ACTIVITY', 'USERNAME', 'DOB', 'NIN', 'SEX', 'LOCATION', 'SPOUSE', 'DIRECTORS', 'LENDER_PREFERENCE',
+  ]);
   return {
     id: String(record._id ?? ''),
-    name: t('NAME'),
-    email: t('EMAIL'),
-    phone: t('PHONE'),
-    type: t('TYPE'),
-    status: t('STATUS'),
-    usage: t('USAGE'),
-    activity: t('ACTIVITY'),
-    username: t('USERNAME'),
-    dob: t('DOB'),
-    nin: t('NIN'),
-    sex: t('SEX'),
-    location: t('LOCATION'),
-    spouse: t('SPOUSE'),
-    directors: t('DIRECTORS'),
-    lenderPreference: t('LENDER_PREFERENCE'),
-    rating,
-    votes,
-    voters,
-    ratingText: realText(rating),
-    votesText: String(votes),
-    votersText: String(voters),
+    name: t.NAME,
+    email: t.EMAIL,
+    phone: t.PHONE,
+    type: t.TYPE,
+    status: t.STATUS,
+    usage: t.USAGE,
+    activity: t.ACTIVITY,
+    username: t.USERNAME,
+    dob: t.DOB,
+    nin: t.NIN,
+    sex: t.SEX,
+    location: t.LOCATION,
+    spouse: t.SPOUSE,
+    directors: t.DIRECTORS,
+    lenderPreference: t.LENDER_PREFERENCE,
+    ...counters(record),
   };
+}
+
+// ---- the profile mirror ------------------------------------------------------------------------
+
+/** The preferences that mirror an account, and the field each one copies. */
+const MIRRORED_FIELD = {
+  ACTIVITY: 'ACTIVITY',
+  DOB: 'DOB',
+  NIN: 'NIN',
+  SEX: 'SEX',
+  LOCATION: 'LOCATION',
+  SPOUSE: 'SPOUSE',
+  DIRECTORS: 'DIRECTORS',
+  LENDER_PREFERENCE: 'LENDER_PREFERENCE',
+  USAGE: 'USAGE',
+  NAMES: 'NAME',
+  EMAIL: 'EMAIL',
+  PHONE: 'PHONE',
+  UNAME: 'USERNAME',
+  ACCID: '_id',
+  ACCTYPE: 'TYPE',
+  STATUS: 'STATUS',
+  RATING: 'RATING',
+  VOTES: 'VOTES',
+  VOTERS: 'VOTERS',
+} as const satisfies Record<string, AccountField>;
+export type MirrorKey = keyof typeof MIRRORED_FIELD;
+
+/** What the profile mirror holds besides the account's own fields. */
+export type ProfileMirror = Partial<Record<MirrorKey | typeof K.TIME | typeof K.STARTER, string>>;
+
+/**
+ * The mirror's values of `keys` from an account record, in that order: texts decrypted, the
+ * counters tolerantly (as the sign-up values when missing). A field that does not decrypt is left
+ * out, so its stored copy stays as it is: the back office may type a value in by hand.
+ */
+export function mirrorOf(record: CloudRecord, keys: readonly MirrorKey[]): ProfileMirror {
+  const texts = readReadableFields(
+    ACCOUNTS_RECORD,
+    record,
+    keys.map((key) => MIRRORED_FIELD[key]),
+  );
+  const counted = counters(record);
+  const out: ProfileMirror = {};
+  for (const key of keys) {
+    if (key === 'RATING') out.RATING = counted.ratingText;
+    else if (key === 'VOTES') out.VOTES = counted.votesText;
+    else if (key === 'VOTERS') out.VOTERS = counted.votersText;
+    else if (texts[MIRRORED_FIELD[key]] !== undefined) out[key] = texts[MIRRORED_FIELD[key]];
+  }
+  return out;
+}
+
+/** Writes the profile mirror, each value under its key in the order given. */
+export function writeProfileMirror(store: PrefsStore, values: ProfileMirror): void {
+  for (const [key, value] of Object.entries(values)) if (value !== undefined) store.setString(key, value);
 }
 
 /**
@@ -130,20 +184,20 @@ export type SignUpValues = {
 
 /** The twelve fields of a new account, in the order the cloud's back office expects them. */
 export function signUpFields(v: SignUpValues): Record<string, unknown> {
-  return {
-    NAME: enc(v.names.trim()),
-    EMAIL: enc(v.email.trim()),
-    ROUTE: enc(v.password),
-    PHONE: enc(v.fullNumber.trim()),
-    TYPE: enc(v.accountType.trim()),
-    STATUS: enc('new'),
-    USAGE: enc('Borrower'),
+  return encodeFields(ACCOUNTS_RECORD, {
+    NAME: v.names.trim(),
+    EMAIL: v.email.trim(),
+    ROUTE: v.password,
+    PHONE: v.fullNumber.trim(),
+    TYPE: v.accountType.trim(),
+    STATUS: 'new',
+    USAGE: 'Borrower',
     RATING: START_RATING.RATING,
     VOTES: START_RATING.VOTES,
     VOTERS: START_RATING.VOTERS,
-    ACTIVITY: enc('None'),
-    USERNAME: enc(userName(v.names)),
-  };
+    ACTIVITY: 'None',
+    USERNAME: userName(v.names),
+  });
 }
 
 /** POST of a new account; the answer's `_id` is the account id (success is 201). */
@@ -182,12 +236,10 @@ export function getAccount(client: CloudClient, id: string): Promise<CloudAnswer
 export function updateAccountTexts(
   client: CloudClient,
   id: string,
-  fields: Partial<Record<AccountTextField, string>>,
+  fields: Partial<Record<AccountField, string>>,
   guard: CipherGuard = 'guarded',
 ): Promise<CloudAnswer> {
-  const body: Record<string, string> = {};
-  for (const [field, value] of Object.entries(fields)) body[field] = enc(value ?? '', guard);
-  return client.update(ACCOUNTS, id, body);
+  return client.update(ACCOUNTS, id, encodeFields(ACCOUNTS_RECORD, fields, guard));
 }
 
 /** The password reset: ROUTE is written through the unguarded cipher, as typed. */

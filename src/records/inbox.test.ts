@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { withTestCloud } from '../test/harness';
 import { fieldCipher } from '../shared/cipher';
 import { CloudClient, tokenService } from '../shared/cloud';
-import { listMessages, markRead, messagesOf, postMessage, unreadCount, welcomeMessage } from './inbox';
+import { listMessages, markRead, messageRows, postMessage, unreadCount, welcomeMessage } from './inbox';
 
 const cloud = withTestCloud();
 
@@ -29,16 +29,16 @@ describe('messages', () => {
     expect(stored).toMatchObject({ STATUS: 1, TITLE: fieldCipher.encryptMyData('Second'), RECEIVER: fieldCipher.encryptMyData(receiver) });
 
     // Both were created within one second: the order between them is the cloud's.
-    const messages = messagesOf(await listMessages(c, receiver)).sort((a, b) => Number(b.date) - Number(a.date));
-    expect(messages.map((m) => [m.title, m.message, m.type, m.date, m.status])).toEqual([
+    const messages = messageRows(await listMessages(c, receiver)).sort((a, b) => Number(b.MSGDATE) - Number(a.MSGDATE));
+    expect(messages.map((m) => [m.MSGTTITLE, m.MSGTEXT, m.MSGTYPE, m.MSGDATE, m.MSGSTS])).toEqual([
       ['Second', 'three', 'History', '2', '1'],
       ['First', 'one ~~ two', 'Tips', '1', '1'],
     ]);
-    expect((await markRead(c, messages[0].id)).status).toBe(200);
-    expect(unreadCount(messagesOf(await listMessages(c, receiver)))).toBe(1);
+    expect((await markRead(c, messages[0].MSGID)).status).toBe(200);
+    expect(unreadCount(messageRows(await listMessages(c, receiver)))).toBe(1);
   });
 
   it('an account without messages has an empty inbox', async () => {
-    expect(messagesOf(await listMessages(await client(), '64b0000000000000000000f9'))).toEqual([]);
+    expect(messageRows(await listMessages(await client(), '64b0000000000000000000f9'))).toEqual([]);
   });
 });

@@ -1,16 +1,22 @@
 // INBOX: one message to one account. TITLE, MESSAGE, RECEIVER, TYPE and DATE go through the
 // field cipher; STATUS is a plain integer, 1 unread and 0 read.
+import type { CipherGuard } from '../shared/cipher';
+import type { CloudAnswer, CloudClient } from '../shared/cloud';
+import { hasItems, param } from '../shared/cloud';
 import { fieldCipher } from '../shared/cipher';
-import type { CloudAnswer, CloudClient, CloudRecord } from '../shared/cloud';
-import { hasItems, itemsOf, param } from '../shared/cloud';
-import { INBOX_CACHE_FIELDS, INBOX_CACHE_KEYS } from '../shared/keys';
-import { clearListCache, writeListCache } from '../shared/listcache';
-import { valueText } from '../shared/numbers';
-import type { PrefsStore } from '../shared/prefs';
+import { INBOX_CACHE } from '../shared/keys';
+import type { CacheRow } from './record';
+import { defineListCache, defineRecord, encodeFields } from './record';
 
-export const INBOX = 'INBOX';
-
-export const INBOX_TEXT_FIELDS = ['TITLE', 'MESSAGE', 'RECEIVER', 'TYPE', 'DATE'] as const;
+export const INBOX_RECORD = defineRecord('INBOX', {
+  TITLE: 'text',
+  MESSAGE: 'text',
+  STATUS: 'whole',
+  RECEIVER: 'text',
+  TYPE: 'text',
+  DATE: 'text',
+});
+export const INBOX = INBOX_RECORD.cls;
 
 export type NewMessage = {
   title: string;
@@ -22,27 +28,18 @@ export type NewMessage = {
   date: number;
 };
 
-/** A message as the inbox shows it: texts decrypted, STATUS as its text ("1" = unread). */
-export type Message = { id: string; title: string; message: string; type: string; date: string; status: string };
-
-const enc = (text: string) => fieldCipher.encryptMyData(text, 'guarded');
-const dec = (value: unknown) => fieldCipher.decryptMyData(valueText(value), 'guarded');
-
 /** The six fields in the order the back office reads them. */
-export function messageFields(m: NewMessage): Record<string, unknown> {
-  return {
-    TITLE: enc(m.title),
-    MESSAGE: enc(m.message),
-    STATUS: 1,
-    RECEIVER: enc(m.receiver),
-    TYPE: enc(m.type),
-    DATE: enc(String(m.date)),
-  };
+export function messageFields(m: NewMessage, guard: CipherGuard = 'guarded'): Record<string, unknown> {
+  return encodeFields(
+    INBOX_RECORD,
+    { TITLE: m.title, MESSAGE: m.message, STATUS: 1, RECEIVER: m.receiver, TYPE: m.type, DATE: String(m.date) },
+    guard,
+  );
 }
 
 /** Posts one unread message; success is 201. */
-export function postMessage(client: CloudClient, m: NewMessage): Promise<CloudAnswer> {
-  return client.create(INBOX, messageFields(m));
+export function postMessage(client: CloudClient, m: NewMessage, guard: CipherGuard = 'guarded'): Promise<CloudAnswer> {
+  return client.create(INBOX, messageFields(m, guard));
 }
 
 /** The message sign-up posts to a new account. */
@@ -57,29 +54,15 @@ export function welcomeMessage(names: string, accountId: string, now: number): N
   };
 }
 
-export function readMessage(record: CloudRecord): Message {
-  return {
-    id: String(record._id ?? ''),
-    title: dec(record.TITLE),
-    message: dec(record.MESSAGE),
-    type: dec(record.TYPE),
-    date: dec(record.DATE),
-    status: valueText(record.STATUS),
-  };
-}
-
 /** One account's messages, newest first. */
 export function listMessages(client: CloudClient, accountId: string): Promise<CloudAnswer> {
-  return client.list(INBOX, [param.sortDesc('created_at'), param.ctn('RECEIVER', enc(accountId))]);
+  return client.list(INBOX, [param.sortDesc('created_at'), param.ctn('RECEIVER', fieldCipher.encryptMyData(accountId, 'guarded'))]);
 }
 
-/** The messages of a list answer; an answer without records is an empty inbox. */
-export function messagesOf(answer: CloudAnswer): Message[] {
-  return hasItems(answer.data) ? itemsOf(answer.data).map(readMessage) : [];
+/** One account's unread messages, newest first (the background poll counts them). */
+export function listUnreadMessages(client: CloudClient, accountId: string, guard: CipherGuard = 'guarded'): Promise<CloudAnswer> {
+  return client.list(INBOX, [param.sortDesc('created_at'), param.ne('STATUS', '0'), param.ctn('RECEIVER', fieldCipher.encryptMyData(accountId, guard))]);
 }
-
-/** The number of unread messages among `messages`. */
-export const unreadCount = (messages: Message[]) => messages.filter((m) => m.status === '1').length;
 
 /** Marks one message read, the 0 as an integer; success is 200. */
 export function markRead(client: CloudClient, messageId: string): Promise<CloudAnswer> {
@@ -89,22 +72,16 @@ export function markRead(client: CloudClient, messageId: string): Promise<CloudA
 // ---- inboxListCache ------------------------------------------------------------------------
 
 /** `inboxListCache`: the messages newest first, one list per field. */
-export function writeInboxListCache(store: PrefsStore, messages: readonly Message[]): void {
-  if (messages.length === 0) {
-    clearListCache(store, INBOX_CACHE_KEYS);
-    return;
-  }
-  const pick: Record<(typeof INBOX_CACHE_FIELDS)[number][0], (m: Message) => string> = {
-    MSGID: (m) => m.id,
-    MSGTTITLE: (m) => m.title,
-    MSGTEXT: (m) => m.message,
-    MSGTYPE: (m) => m.type,
-    MSGDATE: (m) => m.date,
-    MSGSTS: (m) => m.status,
-  };
-  writeListCache(
-    store,
-    INBOX_CACHE_KEYS,
-    INBOX_CACHE_FIELDS.map(([key]) => messages.map(pick[key])),
-  );
+export const inboxListCache = defineListCache(INBOX_RECORD, INBOX_CACHE);
+
+export type InboxCacheKey = (typeof INBOX_CACHE)[number][0];
+/** A message as the inbox lists it: texts decrypted, STATUS as its text ("1" = unread). */
+export type MessageRow = CacheRow<InboxCacheKey>;
+
+/** The readable messages of a list answer; an answer without records is an empty inbox. */
+export function messageRows(answer: CloudAnswer): MessageRow[] {
+  return hasItems(answer.data) ? inboxListCache.rowsOf(answer.data) : [];
 }
+
+/** The number of unread messages among `rows`. */
+export const unreadCount = (rows: readonly MessageRow[]) => rows.filter((m) => m.MSGSTS === '1').length;

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { fieldCipher } from '../shared/cipher';
 import type { CloudRecord } from '../shared/cloud';
-import { REQUEST_CACHE_KEYS } from '../shared/keys';
 import { PrefsStore, memoryBackend } from '../shared/prefs';
-import { readRequestListCache, requestRow, requestRows, writeRequestListCache } from './requests';
+import { requestListCache } from './requests';
+
+const REQUEST_CACHE_KEYS = requestListCache.keys;
+const { read: readRequestListCache, write: writeRequestListCache, rowOf: requestRow, rowsOf: requestRows } = requestListCache;
 
 const enc = (t: string) => fieldCipher.encryptMyData(t, 'unguarded');
 

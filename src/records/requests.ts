@@ -1,42 +1,42 @@
 // REQUESTS: a borrower's open loan request, at most one per borrower. Numbers, STATUS and the
 // id are stored plain; every other field goes through the field cipher.
-import type { CloudAnswer, CloudClient, CloudRecord } from '../shared/cloud';
-import { itemsOf, param } from '../shared/cloud';
-import { fieldCipher } from '../shared/cipher';
-import type { CipherGuard } from '../shared/cipher';
-import { REQUEST_CACHE_FIELDS, REQUEST_CACHE_KEYS } from '../shared/keys';
-import { clearListCache, readListCache, writeListCache } from '../shared/listcache';
-import type { PrefsStore } from '../shared/prefs';
-import { realText, valueText } from '../shared/numbers';
+import type { CloudAnswer, CloudClient } from '../shared/cloud';
+import { param } from '../shared/cloud';
+import { REQUEST_CACHE } from '../shared/keys';
+import type { CacheRow } from './record';
+import { defineListCache, defineRecord } from './record';
 
-export const REQUESTS = 'REQUESTS';
-
-/** The fields stored without the cipher. */
-export const PLAIN_FIELDS: ReadonlySet<string> = new Set([
-  '_id',
-  'AMOUNT',
-  'INTEREST',
-  'TIME_VALUE',
-  'OFFERS_TOTAL',
-  'OFFERS_NUMBER',
-  'STATUS',
-  'VOTES',
-  'VOTERS',
-]);
-
-/** The plain field the cloud keeps as a real (a sum of rates): a whole value prints with ".0". */
-const REAL_FIELDS: ReadonlySet<string> = new Set(['OFFERS_TOTAL']);
-
-/**
- * One field of a record as text: plain fields as their JSON value's text ("null" when the
- * record lacks the field), the others decrypted ("" when missing). A field that does not
- * decrypt throws.
- */
-export function fieldText(record: CloudRecord, field: string, guard: CipherGuard = 'guarded'): string {
-  if (REAL_FIELDS.has(field)) return realText(record[field]);
-  const text = valueText(record[field]);
-  return PLAIN_FIELDS.has(field) ? text : fieldCipher.decryptMyData(text, guard);
-}
+export const REQUESTS_RECORD = defineRecord('REQUESTS', {
+  OWNER: 'text',
+  AMOUNT: 'whole',
+  SCHEDULE: 'text',
+  INTEREST: 'whole',
+  TIME_VALUE: 'whole',
+  TIME: 'text',
+  INSTALMENT: 'text',
+  // A sum of monthly rates: the cloud keeps it as a real.
+  OFFERS_TOTAL: 'real',
+  OFFERS_NUMBER: 'whole',
+  SECURITY_VALUE: 'text',
+  STATUS: 'plain',
+  DATE: 'text',
+  SECURITY_ID: 'text',
+  USERNAME: 'text',
+  LOCATION: 'text',
+  PHONE: 'text',
+  NAMES: 'text',
+  PURPOSE: 'text',
+  VOTERS: 'whole',
+  VOTES: 'whole',
+  SECURITY_PICS: 'text',
+  SECURITY_DESCR: 'text',
+  METHOD: 'text',
+  SECURITY: 'text',
+  SECURITY_CAT: 'text',
+  GUARANTOR: 'text',
+  VERIFICATION: 'text',
+});
+export const REQUESTS = REQUESTS_RECORD.cls;
 
 /** Every open request, newest first (the cloud's first page). */
 export function listAllRequests(client: CloudClient): Promise<CloudAnswer> {
@@ -45,55 +45,9 @@ export function listAllRequests(client: CloudClient): Promise<CloudAnswer> {
 
 // ---- requestListCache ----------------------------------------------------------------------
 
-export type RequestCacheKey = (typeof REQUEST_CACHE_FIELDS)[number][0];
+/** `requestListCache`: the open requests as the lenders' list and the dashboard's deals show them. */
+export const requestListCache = defineListCache(REQUESTS_RECORD, REQUEST_CACHE);
+
+export type RequestCacheKey = (typeof REQUEST_CACHE)[number][0];
 /** One open request as the cache keeps it: each cache key's value for this record. */
-export type RequestRow = Record<RequestCacheKey, string>;
-
-/** A record as a cache row; throws when one of its encrypted fields does not decrypt. */
-export function requestRow(record: CloudRecord): RequestRow {
-  const row = {} as RequestRow;
-  for (const [key, field] of REQUEST_CACHE_FIELDS) row[key] = fieldText(record, field);
-  return row;
-}
-
-/**
- * The rows of a list answer, in its order. A record that does not decrypt is left out: one
- * damaged request must not keep every user from loading the market.
- */
-export function requestRows(data: unknown): RequestRow[] {
-  const rows: RequestRow[] = [];
-  for (const record of itemsOf(data)) {
-    try {
-      rows.push(requestRow(record));
-    } catch {
-      // skipped: see above
-    }
-  }
-  return rows;
-}
-
-export function writeRequestListCache(store: PrefsStore, rows: readonly RequestRow[]): void {
-  if (rows.length === 0) {
-    clearListCache(store, REQUEST_CACHE_KEYS);
-    return;
-  }
-  writeListCache(
-    store,
-    REQUEST_CACHE_KEYS,
-    REQUEST_CACHE_FIELDS.map(([key]) => rows.map((row) => row[key])),
-  );
-}
-
-/** The cached requests, or null when the cache is absent or damaged (the list then reloads). */
-export function readRequestListCache(store: PrefsStore): RequestRow[] | null {
-  const lists = readListCache(store, REQUEST_CACHE_KEYS);
-  if (!lists) return null;
-  const count = lists[0].length;
-  const rows: RequestRow[] = [];
-  for (let i = 0; i < count; i++) {
-    const row = {} as RequestRow;
-    REQUEST_CACHE_FIELDS.forEach(([key], k) => (row[key] = lists[k][i]));
-    rows.push(row);
-  }
-  return rows;
-}
+export type RequestRow = CacheRow<RequestCacheKey>;

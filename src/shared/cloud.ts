@@ -104,6 +104,12 @@ export function hasItems(data: unknown): boolean {
   return typeof (data as { _id?: unknown })._id === 'string';
 }
 
+/** The answer when it has the expected status (200 for a read or update, 201 for a create); else a `CloudError`. */
+export function expectStatus<A extends { status: number }>(answer: A, status: 200 | 201): A {
+  if (answer.status !== status) throw new CloudError(`cloud answered ${answer.status}`, answer.status);
+  return answer;
+}
+
 export function itemsOf(data: unknown): CloudRecord[] {
   const items = data !== null && typeof data === 'object' ? (data as { items?: unknown }).items : undefined;
   return Array.isArray(items) ? items.filter((i): i is CloudRecord => i !== null && typeof i === 'object') : [];

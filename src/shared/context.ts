@@ -1,35 +1,35 @@
+import { createContext } from 'react';
 import type { Clock } from './clock';
-import { realClock } from './clock';
-import { Navigator } from './navigator';
+import type { Device } from './device';
+import type { HttpFn } from './http';
+import type { Navigator } from './navigator';
+import type { PictureCache } from './pictures';
 import type { PrefsStore } from './prefs';
-import { prefs } from './prefs';
 import type { Ui } from './ui';
-import { UiStore } from './ui';
-import { device as platformDevice } from '../platform/device';
-import type { Device } from '../platform/device';
 
 export type { Device };
 
-/** What a screen's state class works through; tests hand it recording parts. */
-export type ScreenContext = {
+/** The process-wide parts of the running app, made once at its start (tests make their own). */
+export type AppParts = {
   nav: Navigator;
   ui: Ui;
   prefs: PrefsStore;
   clock: Clock;
   device: Device;
+  /** The one HTTP function of the cloud and the operator's services. */
+  http: HttpFn;
+  /** Network pictures kept on the device. */
+  pictures: PictureCache;
+};
+
+/** What a screen's state class works through. */
+export type ScreenContext = AppParts & {
   /** The page this screen lives in (pages of the main menu share the menu's). */
   routeId: number;
 };
 
-/** The process-wide parts of the running app. */
-export const app = {
-  nav: new Navigator(),
-  ui: new UiStore(),
-  prefs,
-  clock: realClock as Clock,
-  device: platformDevice,
-};
+/** The app's parts, as the views find them. */
+export const AppContext = createContext<AppParts | null>(null);
 
-export function screenContext(routeId: number): ScreenContext {
-  return { ...app, routeId };
-}
+/** The page a view is rendered in. */
+export const RouteIdContext = createContext<number>(0);

@@ -37,6 +37,10 @@ const ICONS: Record<string, string> = {
   time: timeOutline,
 };
 
+/**
+ * One of the app's icons by name, or an icon's own data from 'ionicons/icons' (imported by the
+ * screen that shows it, so that it loads with that screen and not with the first one).
+ */
 export function Icon({ name, size = 24, color }: { name: string; size?: number; color?: string }) {
   return <ion-icon icon={ICONS[name] ?? name} aria-hidden="true" style={{ fontSize: size, color, width: size, height: size }} />;
 }

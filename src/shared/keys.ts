@@ -59,46 +59,47 @@ export const DEFAULTS = {
   VERSIONS: '2.33.1',
 } as const;
 
-/** `requestListCache`: the open requests, one key per field (field of the REQUESTS record, decrypted or plain). */
-export const REQUEST_CACHE_FIELDS = [
-  ['REQ_OWNER2', 'OWNER', 'enc'],
-  ['REQ_ID2', '_id', 'plain'],
-  ['REQ_AMOUNT2', 'AMOUNT', 'plain'],
-  ['REQ_SCH2', 'SCHEDULE', 'enc'],
-  ['REQ_INT2', 'INTEREST', 'plain'],
-  ['REQ_TIMEVAL2', 'TIME_VALUE', 'plain'],
-  ['REQ_TIME2', 'TIME', 'enc'],
-  ['REQ_INS2', 'INSTALMENT', 'enc'],
-  ['REQ_OFFTOT2', 'OFFERS_TOTAL', 'plain'],
-  ['REQ_OFFNUM2', 'OFFERS_NUMBER', 'plain'],
-  ['REQ_SECVAL2', 'SECURITY_VALUE', 'enc'],
-  ['REQ_STS2', 'STATUS', 'plain'],
-  ['REQ_DATE2', 'DATE', 'enc'],
-  ['REQ_SECID2', 'SECURITY_ID', 'enc'],
-  ['REQ_UNAME2', 'USERNAME', 'enc'],
-  ['REQ_LOC2', 'LOCATION', 'enc'],
-  ['REQ_PHONE2', 'PHONE', 'enc'],
-  ['REQ_NAMES2', 'NAMES', 'enc'],
-  ['REQ_USE2', 'PURPOSE', 'enc'],
-  ['REQ_VOTRS2', 'VOTERS', 'plain'],
-  ['REQ_VTES2', 'VOTES', 'plain'],
-  ['REQ_TOTPICS2', 'SECURITY_PICS', 'enc'],
-  ['REQ_SEC_DESCR2', 'SECURITY_DESCR', 'enc'],
-  ['REQ_METH2', 'METHOD', 'enc'],
-  ['REQ_SEC_TIT2', 'SECURITY', 'enc'],
-  ['REQ_SEC_CAT2', 'SECURITY_CAT', 'enc'],
-  ['REQ_GAURAN2', 'GUARANTOR', 'enc'],
-  ['REQ_VERIFY2', 'VERIFICATION', 'enc'],
+// List caches: each preference key holds one field of every listed record (the record module
+// knows how the field is stored).
+
+/** `requestListCache`: the open requests, one key per REQUESTS field. */
+export const REQUEST_CACHE = [
+  ['REQ_OWNER2', 'OWNER'],
+  ['REQ_ID2', '_id'],
+  ['REQ_AMOUNT2', 'AMOUNT'],
+  ['REQ_SCH2', 'SCHEDULE'],
+  ['REQ_INT2', 'INTEREST'],
+  ['REQ_TIMEVAL2', 'TIME_VALUE'],
+  ['REQ_TIME2', 'TIME'],
+  ['REQ_INS2', 'INSTALMENT'],
+  ['REQ_OFFTOT2', 'OFFERS_TOTAL'],
+  ['REQ_OFFNUM2', 'OFFERS_NUMBER'],
+  ['REQ_SECVAL2', 'SECURITY_VALUE'],
+  ['REQ_STS2', 'STATUS'],
+  ['REQ_DATE2', 'DATE'],
+  ['REQ_SECID2', 'SECURITY_ID'],
+  ['REQ_UNAME2', 'USERNAME'],
+  ['REQ_LOC2', 'LOCATION'],
+  ['REQ_PHONE2', 'PHONE'],
+  ['REQ_NAMES2', 'NAMES'],
+  ['REQ_USE2', 'PURPOSE'],
+  ['REQ_VOTRS2', 'VOTERS'],
+  ['REQ_VTES2', 'VOTES'],
+  ['REQ_TOTPICS2', 'SECURITY_PICS'],
+  ['REQ_SEC_DESCR2', 'SECURITY_DESCR'],
+  ['REQ_METH2', 'METHOD'],
+  ['REQ_SEC_TIT2', 'SECURITY'],
+  ['REQ_SEC_CAT2', 'SECURITY_CAT'],
+  ['REQ_GAURAN2', 'GUARANTOR'],
+  ['REQ_VERIFY2', 'VERIFICATION'],
 ] as const;
-export const REQUEST_CACHE_KEYS: string[] = REQUEST_CACHE_FIELDS.map(([key]) => key);
 
 /** `inboxListCache`: the account's messages, newest first. */
-export const INBOX_CACHE_FIELDS = [
-  ['MSGID', '_id', 'plain'],
-  ['MSGTTITLE', 'TITLE', 'enc'],
-  ['MSGTEXT', 'MESSAGE', 'enc'],
-  ['MSGTYPE', 'TYPE', 'enc'],
-  ['MSGDATE', 'DATE', 'enc'],
-  ['MSGSTS', 'STATUS', 'plain'],
+export const INBOX_CACHE = [
+  ['MSGID', '_id'],
+  ['MSGTTITLE', 'TITLE'],
+  ['MSGTEXT', 'MESSAGE'],
+  ['MSGTYPE', 'TYPE'],
+  ['MSGDATE', 'DATE'],
+  ['MSGSTS', 'STATUS'],
 ] as const;
-export const INBOX_CACHE_KEYS: string[] = INBOX_CACHE_FIELDS.map(([key]) => key);

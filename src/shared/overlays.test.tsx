@@ -1,15 +1,23 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testContext } from '../test/harness';
+import { renderInApp } from '../test/render';
+import { realClock } from './clock';
 import { Overlays } from './overlays';
 import { UiStore } from './ui';
+
+/** The overlays in an app on the real (here: faked) timers. */
+async function renderOverlays(ui: UiStore) {
+  renderInApp(<Overlays ui={ui} />, { ...(await testContext()), ui, clock: realClock });
+}
 
 describe('message bar and dialogs', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('shows queued messages one after the other, 3 s each', () => {
+  it('shows queued messages one after the other, 3 s each', async () => {
     const ui = new UiStore();
-    render(<Overlays ui={ui} />);
+    await renderOverlays(ui);
     act(() => {
       ui.errorMessage('Network Error. Retry.');
       ui.errorMessage('Invalid Phone Number');
@@ -23,9 +31,9 @@ describe('message bar and dialogs', () => {
     expect(screen.queryByRole('status')).toBeNull();
   });
 
-  it('closes a dialog only through its own handle, whatever opened above it', () => {
+  it('closes a dialog only through its own handle, whatever opened above it', async () => {
     const ui = new UiStore();
-    render(<Overlays ui={ui} />);
+    await renderOverlays(ui);
     const preparing = ui.showLoadingPop('\nPreparing your account... just a moment!');
     const gate = ui.dialog({ text: '\nexpired', buttons: [{ label: 'UPDATE NOW', closes: false }] });
     act(() => {

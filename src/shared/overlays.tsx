@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { useEffect, useSyncExternalStore } from 'react';
-import { app } from './context';
+import { useApp } from './screen';
 import { Icon } from './icon';
 import type { OpenDialog, UiStore } from './ui';
 import { COLORS } from './ui';
@@ -16,7 +16,7 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
         {dialog.progress && <ion-progress-bar type="indeterminate" style={{ '--progress-background': COLORS.brand, '--background': '#f3dcb2' } as CSSProperties} />}
         {dialog.icon && (
           <div className="z-dialog-icon">
-            {dialog.icon.includes('.') ? (
+            {dialog.icon.includes('.') && !dialog.icon.startsWith('data:image/svg') ? (
               <img src={dialog.icon} alt="" height={60} />
             ) : (
               <Icon name={dialog.icon} size={60} color={dialog.iconColor ?? COLORS.blue} />
@@ -39,12 +39,13 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
 }
 
 function MessageBar({ ui }: { ui: UiStore }) {
+  const { clock } = useApp();
   const current = ui.messages[0];
   useEffect(() => {
     if (!current) return;
-    const id = app.clock.setTimeout(() => ui.messageShown(current.id), MESSAGE_MS);
-    return () => app.clock.clearTimeout(id);
-  }, [current, ui]);
+    const id = clock.setTimeout(() => ui.messageShown(current.id), MESSAGE_MS);
+    return () => clock.clearTimeout(id);
+  }, [current, ui, clock]);
   if (!current) return null;
   return (
     <div className="z-message-bar" role="status" style={{ background: current.background }}>
@@ -54,12 +55,13 @@ function MessageBar({ ui }: { ui: UiStore }) {
 }
 
 function Toast({ ui }: { ui: UiStore }) {
+  const { clock } = useApp();
   const toast = ui.toast;
   useEffect(() => {
     if (!toast) return;
-    const id = app.clock.setTimeout(() => ui.toastShown(toast.id), TOAST_MS);
-    return () => app.clock.clearTimeout(id);
-  }, [toast, ui]);
+    const id = clock.setTimeout(() => ui.toastShown(toast.id), TOAST_MS);
+    return () => clock.clearTimeout(id);
+  }, [toast, ui, clock]);
   if (!toast) return null;
   return (
     <div className="z-toast" role="alert">

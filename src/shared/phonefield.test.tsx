@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
+import { testContext } from '../test/harness';
+import { renderInApp } from '../test/render';
 import type { PhoneValues } from './routes';
 import { PhoneField, allCountries, countryOf, mobileLengthOk, phoneValuesOf, searchCountries } from './phonefield';
 
@@ -52,9 +54,9 @@ function Harness({ onChange }: { onChange: (v: PhoneValues) => void }) {
 }
 
 describe('the field', () => {
-  it('keeps digits only, hints at a wrong length and re-composes the number with a new country', () => {
+  it('keeps digits only, hints at a wrong length and re-composes the number with a new country', async () => {
     const onChange = vi.fn();
-    render(<Harness onChange={onChange} />);
+    renderInApp(<Harness onChange={onChange} />, await testContext());
     const input = screen.getByLabelText('Phone Number');
     fireEvent.change(input, { target: { value: '70 000-000' } });
     expect(onChange).toHaveBeenLastCalledWith({ nationalNumber: '70000000', countryIsoCode: 'UG', fullNumber: '+25670000000' });

@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useId, useMemo, useState } from 'react';
 import type { CountryCode } from 'libphonenumber-js/mobile';
 import { getCountries, getCountryCallingCode, isSupportedCountry, validatePhoneNumberLength } from 'libphonenumber-js/mobile';
-import { app } from './context';
+import { useApp } from './screen';
 import type { PhoneValues } from './routes';
 import './phonefield.css';
 
@@ -68,7 +68,8 @@ function CountryPicker({ onPick, onClose }: { onPick: (c: Country) => void; onCl
   const [query, setQuery] = useState('');
   const found = useMemo(() => searchCountries(query), [query]);
   // The back key closes the picker, not the page under it.
-  useEffect(() => app.nav.interceptBack(onClose), [onClose]);
+  const { nav } = useApp();
+  useEffect(() => nav.interceptBack(onClose), [nav, onClose]);
   return (
     <div className="pf-picker-backdrop" onClick={onClose} role="presentation">
       <div className="pf-picker" role="dialog" aria-label="Select country" onClick={(e) => e.stopPropagation()}>

@@ -25,3 +25,19 @@ export type ScreenProps = {
 };
 
 export type ScreenName = keyof ScreenProps;
+
+// ---- the main menu's pages ---------------------------------------------------------------------
+
+/** Callbacks the main menu hands to its pages; each takes a function it does not use. */
+export type MenuCallback = (unused: () => void) => void;
+
+/** The tip of the day the menu draws when it starts, for Home and Tips. */
+export type TipOfTheDay = { tipCategory: string; tipIndex: number };
+
+export type HomeProps = TipOfTheDay & {
+  totTips: MenuCallback;
+  toggleDialogState: MenuCallback;
+  inboxNumberState: MenuCallback;
+};
+
+export type InboxProps = { tipsState: MenuCallback; inboxNumberState: MenuCallback; historyState: MenuCallback };

@@ -1,21 +1,45 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import type { TimerId } from './clock';
-import type { ScreenContext } from './context';
-import type { DialogHandle } from './ui';
-import { screenContext } from './context';
+import { CloudClient, tokenService } from './cloud';
+import type { AppParts, ScreenContext } from './context';
+import { AppContext, RouteIdContext } from './context';
+import type { ScreenName, ScreenProps } from './routes';
+
+/** Ends an operation with a text of its own instead of the operation's failure text. */
+export class Refusal extends Error {}
+
+/** The page went away while an operation waited: it stops without touching anything more. */
+export class ScreenGone extends Error {}
+
+/** No session token: the operation takes its failure path without a cloud call. */
+class NoToken extends Error {}
+
+/** For a step whose failure has a text of its own: `.catch(refuseWith(text))`. */
+export function refuseWith(text: string): (error: unknown) => never {
+  return (error) => {
+    throw error instanceof ScreenGone ? error : new Refusal(text);
+  };
+}
 
 /**
- * The state half of a screen: fields and work methods in plain TypeScript. The view renders it
- * and calls its methods; `setState` tells the view to render again.
+ * The state half of a screen: the values it was opened with (`props`), its fields and its work
+ * methods in plain TypeScript. The view renders it and calls its methods; `setState` tells the view
+ * to render again.
  */
-export abstract class ScreenState {
+export abstract class ScreenState<P = Record<string, never>> {
   mounted = true;
+  /** An operation of `whileBusy` runs. */
+  busy = false;
+  version = 0;
   private listeners = new Set<() => void>();
   private timers = new Set<TimerId>();
   private intervals = new Set<TimerId>();
-  version = 0;
 
-  constructor(readonly ctx: ScreenContext) {}
+  constructor(
+    readonly ctx: ScreenContext,
+    // Screens opened with no values need not pass any.
+    readonly props: P = {} as P,
+  ) {}
 
   initState(): void {}
 
@@ -40,6 +64,8 @@ export abstract class ScreenState {
     this.listeners.add(listener);
     return () => void this.listeners.delete(listener);
   };
+
+  // ---- timers ----------------------------------------------------------------------------------
 
   /** A one-shot timer, cancelled by `dispose`. */
   after(ms: number, fn: () => void): TimerId {
@@ -68,55 +94,96 @@ export abstract class ScreenState {
     this.timers.delete(id);
   }
 
-  /** Closes this screen's own page, handing `result` to its opener. */
+  // ---- operations ------------------------------------------------------------------------------
+
+  /**
+   * Runs one operation with `busy` raised: a second start meanwhile does nothing; a failure shows
+   * `failure` (a `Refusal` its own text); `busy` always drops again. Nothing shows once the page
+   * has gone.
+   */
+  async whileBusy(failure: string, work: () => Promise<void>): Promise<void> {
+    if (this.busy) return;
+    this.setState(() => (this.busy = true));
+    try {
+      await work();
+    } catch (error) {
+      if (!(error instanceof ScreenGone) && this.mounted) this.ctx.ui.errorMessage(error instanceof Refusal ? error.message : failure);
+    } finally {
+      this.setState(() => (this.busy = false));
+    }
+  }
+
+  /** Waits for `work`, then stops the operation (`ScreenGone`) when the page went away meanwhile. */
+  async alive<T>(work: Promise<T>): Promise<T> {
+    const value = await work;
+    if (!this.mounted) throw new ScreenGone();
+    return value;
+  }
+
+  /** A cloud session on a fresh token; without one ("n/a") the operation fails before any call. */
+  async session(): Promise<CloudClient> {
+    const token = await this.alive(tokenService.stopOnNa(this.ctx.http));
+    if (token === 'n/a') throw new NoToken();
+    return this.client(token);
+  }
+
+  /** A cloud client on a token the screen holds. */
+  client(token: string): CloudClient {
+    return new CloudClient(token, this.ctx.http);
+  }
+
+  // ---- pages -----------------------------------------------------------------------------------
+
+  /**
+   * Opens a screen as a page labelled "/" + its name (or `label`), resolving with what it hands
+   * back. Once this page has gone it opens nothing.
+   */
+  open<S extends ScreenName>(screen: S, props: ScreenProps[S], label = `/${screen}`): Promise<string | undefined> {
+    if (!this.mounted) return Promise.resolve(undefined);
+    return this.ctx.nav.push(label, screen, props);
+  }
+
+  /** Closes this screen's own page (and any above it), handing `result` to its opener. */
   closeSelf(result?: string): void {
     this.ctx.nav.close(this.ctx.routeId, result);
   }
 
-  /** The back arrow: closes this page with no result. */
-  popPage(): void {
-    this.closeSelf();
-  }
-
-  /** Closes the dialog this screen opened (never "whatever is on top"). */
-  popDialog(dialog: DialogHandle): void {
-    dialog.close();
-  }
-
-  /** Closes this screen's dialog, then the screen itself. */
-  popDialogAndPage(dialog: DialogHandle, result?: string): void {
-    dialog.close();
+  /** Closes this page (handing `result` to its opener), then opens `screen` where it stood. */
+  closeAndOpen<S extends ScreenName>(screen: S, props: ScreenProps[S], result?: string): Promise<string | undefined> {
     this.closeSelf(result);
+    return this.ctx.nav.push(`/${screen}`, screen, props);
   }
-
-  /** Sets one of the screen's flags and renders again. */
-  raiseFlag<F extends { [P in keyof this]: this[P] extends boolean ? P : never }[keyof this]>(flag: F): void {
-    this.setState(() => {
-      (this as Record<F, boolean>)[flag] = true;
-    });
-  }
-
-  /** The press handler of a card whose menu opens on a tap: the menu does the work. */
-  noAction(): void {}
 }
 
-/** The page a view is rendered in. */
-export const RouteIdContext = createContext<number>(0);
+/**
+ * Starts a state on its page: the page's back-key handler, then `initState`. The answer ends it
+ * (`dispose`). The views and the test harness both go through here.
+ */
+export function mountScreen(state: ScreenState<unknown>): () => void {
+  const { nav, routeId } = state.ctx;
+  state.mounted = true;
+  const willPop = state.onWillPop?.bind(state);
+  if (willPop) nav.setWillPop(routeId, willPop);
+  state.initState();
+  return () => {
+    if (willPop) nav.setWillPop(routeId, undefined);
+    state.dispose();
+  };
+}
 
-/** Makes the view's state once, runs `initState` on mount and `dispose` on unmount. */
-export function useScreen<S extends ScreenState>(make: (ctx: ScreenContext) => S): S {
+/** The app's parts, for views that need one directly. */
+export function useApp(): AppParts {
+  const parts = useContext(AppContext);
+  if (!parts) throw new Error('a view renders inside the app (AppContext)');
+  return parts;
+}
+
+/** Makes the view's state once, mounts it with the view and ends it when the view goes. */
+export function useScreen<S extends ScreenState<unknown>>(make: (ctx: ScreenContext) => S): S {
+  const parts = useApp();
   const routeId = useContext(RouteIdContext);
-  const [state] = useState(() => make(screenContext(routeId)));
+  const [state] = useState(() => make({ ...parts, routeId }));
   useSyncExternalStore(state.subscribe, () => state.version);
-  useEffect(() => {
-    state.mounted = true;
-    const willPop = state.onWillPop?.bind(state);
-    if (willPop) state.ctx.nav.setWillPop(routeId, willPop);
-    state.initState();
-    return () => {
-      if (willPop) state.ctx.nav.setWillPop(routeId, undefined);
-      state.dispose();
-    };
-  }, [state, routeId]);
+  useEffect(() => mountScreen(state), [state]);
   return state;
 }

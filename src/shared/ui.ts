@@ -3,14 +3,15 @@
  * The app's overlay layer renders the store below; tests drive and read the same store.
  */
 
+/** The app's colours, as the theme's CSS variables define them (src/app/theme.css). */
 export const COLORS = {
-  brand: '#E1991D',
-  blue: '#50C9F3',
-  amber: '#F9B90F',
-  barDark: '#0F1028',
-  toast: '#467FD0',
-  page: '#E6E7E8',
-  grey: '#898987',
+  brand: 'var(--z-brand)',
+  blue: 'var(--z-blue)',
+  amber: 'var(--z-amber)',
+  barDark: 'var(--z-bar-dark)',
+  toast: 'var(--z-toast)',
+  page: 'var(--z-page)',
+  grey: 'var(--z-grey)',
 } as const;
 
 export type MessageOptions = { background?: string };
@@ -24,7 +25,7 @@ export type DialogButton = {
 };
 
 export type DialogSpec = {
-  /** A picture from images/ or one of the app's icon names. */
+  /** A picture from images/, one of the app's icon names, or an icon's data (see `Icon`). */
   icon?: string;
   iconColor?: string;
   text: string;

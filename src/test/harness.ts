@@ -4,10 +4,16 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { config } from '../config';
 import { FakeClock } from '../shared/clock';
 import type { ScreenContext } from '../shared/context';
+import type { Device } from '../shared/device';
+import type { HttpFn } from '../shared/http';
+import { httpFetch } from '../shared/http';
 import { Navigator } from '../shared/navigator';
+import { PictureCache, memoryPictureStore } from '../shared/pictures';
 import { PrefsStore, memoryBackend } from '../shared/prefs';
+import type { ScreenName, ScreenProps } from '../shared/routes';
+import type { ScreenState } from '../shared/screen';
+import { mountScreen } from '../shared/screen';
 import { UiStore } from '../shared/ui';
-import type { Device } from '../platform/device';
 import type { FailOptions, InboxEntry } from '../../devcloud/server';
 import { startDevcloud } from '../../devcloud/server';
 import type { FileEntry } from '../../devcloud/store';
@@ -106,9 +112,74 @@ export function recordingDevice(): RecordingDevice {
 
 export type TestContext = ScreenContext & { nav: Navigator; ui: UiStore; clock: FakeClock; device: RecordingDevice; prefs: PrefsStore };
 
+/** jsdom has no object addresses: a kept picture shows as its type and size. */
+export const testPictureAddress = (picture: Blob) => `picture:${picture.type}:${picture.size}`;
+
 /** A screen context with recording parts; `prefs` starts with the given values. */
-export async function testContext(initialPrefs: Record<string, string> = {}, routeId = 1): Promise<TestContext> {
+export async function testContext(initialPrefs: Record<string, string> = {}, routeId = 1, http: HttpFn = httpFetch): Promise<TestContext> {
   const store = new PrefsStore();
   await store.load(memoryBackend(initialPrefs));
-  return { nav: new Navigator(), ui: new UiStore(), prefs: store, clock: new FakeClock(), device: recordingDevice(), routeId };
+  return {
+    nav: new Navigator(),
+    ui: new UiStore(),
+    prefs: store,
+    clock: new FakeClock(),
+    device: recordingDevice(),
+    http,
+    pictures: new PictureCache(memoryPictureStore(), testPictureAddress),
+    routeId,
+  };
+}
+
+/** Every HTTP call a context made, in order (method and address; bodies left out). */
+export type RecordedCall = { method: string; url: string };
+
+/** An HTTP function that records each call before making it. */
+export function recordingHttp(calls: RecordedCall[], inner: HttpFn = httpFetch): HttpFn {
+  return (request) => {
+    calls.push({ method: request.method, url: request.url });
+    return inner(request);
+  };
+}
+
+export type OpenedScreen<T> = {
+  state: T;
+  routeId: number;
+  /** What the screen hands back when its page closes. */
+  result: Promise<string | undefined>;
+};
+
+/**
+ * Opens a screen as the app does: a page labelled "/" + its name (or `label`) on the context's
+ * navigator, its state made for that page and mounted; closing the page ends the state.
+ */
+export function openScreen<S extends ScreenName, T extends ScreenState<unknown>>(
+  ctx: TestContext,
+  screen: S,
+  props: ScreenProps[S],
+  make: (ctx: ScreenContext, props: ScreenProps[S]) => T,
+  label: string | undefined = `/${screen}`,
+): OpenedScreen<T> {
+  const result = ctx.nav.push(label, screen, props);
+  return mountOnPage(ctx, ctx.nav.top!.id, (pageCtx) => make(pageCtx, props), result);
+}
+
+/**
+ * Mounts a state on a page that is already on the stack (a page of the main menu shares the
+ * menu's). The state ends when that page leaves the stack.
+ */
+export function mountOnPage<T extends ScreenState<unknown>>(
+  ctx: TestContext,
+  routeId: number,
+  make: (ctx: ScreenContext) => T,
+  result: Promise<string | undefined> = Promise.resolve(undefined),
+): OpenedScreen<T> {
+  const state = make({ ...ctx, routeId });
+  const unmount = mountScreen(state);
+  const stop = ctx.nav.subscribe(() => {
+    if (ctx.nav.stack.some((r) => r.id === routeId)) return;
+    stop();
+    unmount();
+  });
+  return { state, routeId, result };
 }

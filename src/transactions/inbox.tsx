@@ -1,6 +1,4 @@
-import type { MenuCallback } from '../app/home';
-
-export type InboxProps = { tipsState: MenuCallback; inboxNumberState: MenuCallback; historyState: MenuCallback };
+import type { InboxProps } from '../shared/routes';
 
 /** Page 1 of the main menu, until the inbox itself is built. */
 export function Inbox(_props: InboxProps) {

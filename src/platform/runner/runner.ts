@@ -4,9 +4,8 @@
 // also after the app was closed and after a reboot.
 import './install_utf8';
 import { config } from '../../config';
-import { backgroundFetchHeadlessTask } from '../../app/background_fetch';
-import type { PollDeps } from '../../app/background_fetch';
-import { makeFieldCipher } from '../../shared/cipher';
+import { backgroundFetchHeadlessTask } from '../../poll/background_fetch';
+import type { PollDeps } from '../../poll/background_fetch';
 import type { HttpFn } from '../../shared/http';
 import { PAYLOAD, pollNotification } from '../notification_details';
 import { RUNNER_EVENT } from './names';
@@ -67,7 +66,6 @@ addEventListener(RUNNER_EVENT, (resolve) => {
     {
       store: kvStore,
       http: runnerHttp,
-      cipher: makeFieldCipher(config.cipherKey, config.cipherIv),
       notify,
       hosts: { cloudHost: config.cloudHost, serviceHost: config.serviceHost },
       finish,

@@ -228,7 +228,6 @@ function deps(c: Case, kv: Map<string, string>, record: { calls: Call[]; notes: 
       record.calls.push(callOf(req.url));
       return inner(req);
     },
-    cipher: dev,
     notify: (id, title, body) => void record.notes.push([id, title, body]),
     hosts: { cloudHost: cloud.url, serviceHost: cloud.url },
     finish: (taskId) => void record.finished.push(taskId),

@@ -2,11 +2,14 @@
 // background runner, a bare JavaScript engine with no DOM, no Capacitor bridge and no React, so
 // everything it touches comes in through `PollDeps`. Keep its imports free of those too: the
 // runner bundle is built from this module (scripts/build-runner.mjs).
-import type { FieldCipher } from '../shared/cipher';
+import { fieldCipher } from '../shared/cipher';
 import type { HttpFn } from '../shared/http';
-import { CloudClient, hasItems, itemsOf, param, recordOf, tokenService } from '../shared/cloud';
+import { CloudClient, hasItems, itemsOf, recordOf, tokenService } from '../shared/cloud';
 import { DEFAULTS, K } from '../shared/keys';
 import { valueText, wholeOr } from '../shared/numbers';
+import { getAccount } from '../records/accounts';
+import { listUnreadMessages } from '../records/inbox';
+import { listAllRequests } from '../records/requests';
 
 /** The text values the poll shares with the app: the preferences store, under the app's key names. */
 export type PollStore = {
@@ -20,7 +23,6 @@ export type Notifier = (id: number, title: string, body: string) => void;
 export type PollDeps = {
   store: PollStore;
   http: HttpFn;
-  cipher: FieldCipher;
   notify: Notifier;
   hosts: { cloudHost: string; serviceHost: string };
   /** Tells the task runner the run is over, so it schedules the next one. Called once per run. */
@@ -53,7 +55,7 @@ export async function backgroundFetchHeadlessTask(task: { taskId: string; timeou
   await backgroundFetch(task.taskId, deps);
 }
 
-async function pollOnce({ store, http, cipher, notify, hosts }: PollDeps): Promise<void> {
+async function pollOnce({ store, http, notify, hosts }: PollDeps): Promise<void> {
   const totLoans = wholeOr(await store.get(K.TOTLOANS), 0);
   const totMes = wholeOr(await store.get(K.TOTMES), 0);
   const accountId = (await store.get(K.ACCID)) ?? DEFAULTS.ACCID;
@@ -64,11 +66,11 @@ async function pollOnce({ store, http, cipher, notify, hosts }: PollDeps): Promi
   if (token === null) return;
   const cloud = new CloudClient(token, http, hosts.cloudHost);
 
-  const account = await cloud.get('ACCOUNTS', accountId);
+  const account = await getAccount(cloud, accountId);
   if (account.status !== 200 || !hasItems(account.data)) return;
   // Encryption is unguarded here; decryption maps "null", "Null" and "" to "" (a message stored
   // with an empty text must not stop every later run).
-  const newStatus = cipher.decryptMyData(valueText(recordOf(account.data).STATUS), 'poll');
+  const newStatus = fieldCipher.decryptMyData(valueText(recordOf(account.data).STATUS), 'poll');
   const usage = (await store.get(K.USAGE)) ?? DEFAULTS.USAGE;
 
   if (newStatus !== storedStatus) {
@@ -93,23 +95,19 @@ async function pollOnce({ store, http, cipher, notify, hosts }: PollDeps): Promi
     return;
   }
 
-  const unread = await cloud.list('INBOX', [
-    param.sortDesc('created_at'),
-    param.ne('STATUS', '0'),
-    param.ctn('RECEIVER', cipher.encryptMyData(accountId, 'unguarded')),
-  ]);
+  const unread = await listUnreadMessages(cloud, accountId, 'unguarded');
   // No unread message ends the run here, before the lender's request count.
   if (unread.status !== 200 || !hasItems(unread.data)) return;
   const messages = itemsOf(unread.data);
   if (totMes < messages.length) {
-    const newest = cipher.decryptMyData(valueText(messages[0].MESSAGE), 'poll');
+    const newest = fieldCipher.decryptMyData(valueText(messages[0].MESSAGE), 'poll');
     notify(NOTIFICATION_IDS.messages, messages.length + ' unread messages', newest);
     await store.set(K.TOTMES, String(messages.length));
     return;
   }
 
   if (newStatus !== 'active' || usage !== 'Lender') return;
-  const requests = await cloud.list('REQUESTS', [param.sortDesc('created_at')]);
+  const requests = await listAllRequests(cloud);
   if (requests.status !== 200 || !hasItems(requests.data)) return;
   const count = itemsOf(requests.data).length;
   if (totLoans < count) {
