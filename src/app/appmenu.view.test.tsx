@@ -1,13 +1,15 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { app } from '../shared/context';
-import { memoryBackend } from '../shared/prefs';
+import { fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { realClock } from '../shared/clock';
+import { testContext } from '../test/harness';
+import { renderInApp } from '../test/render';
 import MainMenu from './appmenu.tsx';
 import { PAGES } from './appmenu';
 
 /** A signed-in user whose dashboard synced a minute ago, so Home makes no call. */
 async function signedIn() {
-  await app.prefs.load(memoryBackend({ ACCID: '64b000000000000000000002', PHONE: '+256700000002', NAMES: 'Okello James', STARTER: 'NO', V1: String(Date.now() - 60_000) }));
+  const ctx = await testContext({ ACCID: '64b000000000000000000002', PHONE: '+256700000002', NAMES: 'Okello James', STARTER: 'NO', V1: String(Date.now() - 60_000) });
+  return { ...ctx, clock: realClock };
 }
 
 /** What each page of the menu holds, shown or not. */
@@ -19,13 +21,8 @@ const tipCard = () => within(page('Tips')).getByRole('button');
 const tap = (item: string) => fireEvent.click(within(screen.getByRole('navigation', { name: 'Main menu' })).getByRole('button', { name: item }));
 
 describe('MainMenu view', () => {
-  beforeEach(async () => {
-    app.nav.stack = [];
-    await signedIn();
-  });
-
-  it('builds a page when it is first shown and keeps it, with its state, after it is left', () => {
-    render(<MainMenu />);
+  it('builds a page when it is first shown and keeps it, with its state, after it is left', async () => {
+    renderInApp(<MainMenu />, await signedIn());
     expect(built()).toEqual(['Home']);
 
     tap('Tips');

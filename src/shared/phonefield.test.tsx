@@ -85,8 +85,8 @@ describe('flags', () => {
     expect(allCountries().length).toBeGreaterThan(240);
   });
 
-  it('the field and each row of the picker show the flag as a picture, not as text', () => {
-    render(<Harness onChange={() => undefined} />);
+  it('the field and each row of the picker show the flag as a picture, not as text', async () => {
+    renderInApp(<Harness onChange={() => undefined} />, await testContext());
     const field = screen.getByRole('button', { name: 'Country: Uganda +256' });
     expect(flagIn(field)).toMatch(/^ug\b.*\.svg$/);
     // a regional-indicator pair renders only with an emoji font
