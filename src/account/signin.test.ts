@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { TestContext } from '../test/harness';
 import type { HttpFn } from '../shared/http';
-import { httpFetch } from '../shared/http';
-import { openScreen, testContext, withTestCloud } from '../test/harness';
+import { httpWithPause, openScreen, testContext, withTestCloud } from '../test/harness';
 import { fieldCipher } from '../shared/cipher';
 import type { ScreenProps } from '../shared/routes';
 import { userName } from '../records/accounts';
@@ -169,11 +168,7 @@ describe('leaving the screen while the sign-in runs', () => {
     ['during the account lookup', '/data/ACCOUNTS.json'],
   ])('%s signs nothing in: no preference written, the stack as the user left it', async (_when, path) => {
     let leave = () => {};
-    const { ctx, state } = await openSignIn(fromWelcome, async (request) => {
-      const answer = await httpFetch(request);
-      if (request.url.includes(path)) leave();
-      return answer;
-    });
+    const { ctx, state } = await openSignIn(fromWelcome, httpWithPause(path, () => leave()));
     leave = () => ctx.nav.pop();
     state.setPhone(lender);
     state.setPassword('Demo1234');

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { TestContext } from '../test/harness';
 import type { HttpFn } from '../shared/http';
-import { httpFetch } from '../shared/http';
-import { openScreen, testContext, withTestCloud } from '../test/harness';
+import { httpWithPause, openScreen, testContext, withTestCloud } from '../test/harness';
 import { config } from '../config';
 import { SignUpState, signUpError } from './signup';
 
@@ -160,11 +159,7 @@ describe('leaving the form', () => {
   ])('%s sends no code and opens nothing', async (_when, path) => {
     let leave = () => {};
     // The user leaves just before this call's answer arrives.
-    const { ctx, state } = await openForm(async (request) => {
-      const answer = await httpFetch(request);
-      if (request.url.includes(path)) leave();
-      return answer;
-    });
+    const { ctx, state } = await openForm(httpWithPause(path, () => leave()));
     leave = () => ctx.nav.pop();
     fill(state);
     await state.submit();

@@ -142,6 +142,18 @@ export function recordingHttp(calls: RecordedCall[], inner: HttpFn = httpFetch):
   };
 }
 
+/**
+ * An HTTP function that runs `meanwhile` when the answer to a call whose address contains `path`
+ * has come but before the caller gets it (the user leaves a screen while it waits, say).
+ */
+export function httpWithPause(path: string, meanwhile: () => void, inner: HttpFn = httpFetch): HttpFn {
+  return async (request) => {
+    const answer = await inner(request);
+    if (request.url.includes(path)) meanwhile();
+    return answer;
+  };
+}
+
 export type OpenedScreen<T> = {
   state: T;
   routeId: number;
