@@ -4,12 +4,12 @@
 // open page runs the same poll every 15 minutes through the app's own store.
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { POLL_KEYS, backgroundFetch } from '../poll/background_fetch';
 import type { Notifier, PollStore } from '../poll/background_fetch';
 import { config } from '../config';
 import type { Clock } from '../shared/clock';
 import { realClock } from '../shared/clock';
 import type { HttpFn } from '../shared/http';
+import { POLL_KEYS } from '../shared/keys';
 import { httpFetch } from '../shared/http';
 import type { PrefsStore } from '../shared/prefs';
 import { prefs } from '../shared/prefs';
@@ -31,15 +31,21 @@ export function startPagePoll(parts: PagePollParts): () => void {
     // A slow run is not overlapped by the next one.
     if (running) return;
     running = true;
-    void backgroundFetch('page', {
-      store,
-      http: parts.http,
-      notify: parts.notify,
-      hosts: { cloudHost: config.cloudHost, serviceHost: config.serviceHost },
-      finish: () => {
-        running = false;
-      },
-    });
+    const finish = () => {
+      running = false;
+    };
+    // The poll's code loads with its first run, not with the first screen.
+    import('../poll/background_fetch').then(
+      ({ backgroundFetch }) =>
+        backgroundFetch('page', {
+          store,
+          http: parts.http,
+          notify: parts.notify,
+          hosts: { cloudHost: config.cloudHost, serviceHost: config.serviceHost },
+          finish,
+        }),
+      finish,
+    );
   }, POLL_INTERVAL_MS);
   return () => parts.clock.clearInterval(id);
 }

@@ -31,8 +31,6 @@ export type PollDeps = {
 
 const NOTIFICATION_IDS = { status: 3301, messages: 3302, loanRequests: 3303 } as const;
 
-/** The keys the poll reads and writes; the app re-reads them when it comes back to the front. */
-export const POLL_KEYS = [K.ACCID, K.STATUS, K.USAGE, K.TOTMES, K.TOTLOANS] as const;
 
 /** One run of the poll. Raises at most one notification and reports the run finished exactly once. */
 export async function backgroundFetch(taskId: string, deps: PollDeps): Promise<void> {

@@ -42,6 +42,9 @@ export const K = {
   FILTERBY: 'FILTERBY',
 } as const;
 
+/** The keys the background poll reads and writes; the app re-reads them when it comes back to the front. */
+export const POLL_KEYS = [K.ACCID, K.STATUS, K.USAGE, K.TOTMES, K.TOTLOANS] as const;
+
 /** Readers' defaults for the profile mirror. */
 export const DEFAULTS = {
   ACCID: 'n/a',
