@@ -137,8 +137,11 @@ describe('list', () => {
     ['', [0, 1, 2]],
     ['created_at[gt]=0', [0, 1, 2]],
     [`NAME[ctn]=${encodeURIComponent('+b/c=')}`, [0]],
-    ['NAME[ctn]=k+b', [0]],
-    ['NAME[ctn]=k%20b', []],
+    // A literal '+' is a blank, as a real server's form decoding makes it.
+    ['NAME[ctn]=k%2Bb', [0]],
+    ['NAME[ctn]=k+b', []],
+    ['NAME[ctn]=+b/c=', []],
+    ['NAME[ctn]=b/c=', [0]],
     ['STATUS[ne]=Active', [1, 2]],
     ['NAME[ne]=x', [0, 2]],
     ['STATUS=1', [1]],
@@ -220,7 +223,7 @@ describe('services', () => {
     expect(Object.entries(entry.query)).toEqual([
       ['subject', 'Hi there'],
       ['email', 'a+b@x.test'],
-      ['mess', '1+2'],
+      ['mess', '1 2'],
       ['h1', ''],
     ]);
   });
@@ -229,6 +232,7 @@ describe('services', () => {
     ['/terms-of-service.pdf', 'application/pdf', '%PDF-'],
     ['/privacy-policy.pdf', 'application/pdf', '%PDF-'],
     ['/deactivate?id=5f0c&name=%3Cscript%3EA%26B&phone=256700000001', 'text/html', '&lt;script&gt;A&amp;B'],
+    ['/deactivate?id=5f0c&name=Okello%20James&phone=+256700000002', 'text/html', '<td>+256700000002</td>'],
     ['/accounts/sign-in', 'text/html', 'Zindalu staff sign-in'],
     ['/checkout/done', 'text/html', 'Payment complete'],
   ])('serves %s', async (path, type, text) => {

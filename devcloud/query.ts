@@ -12,17 +12,20 @@ function decode(text: string): string {
 }
 
 /**
- * Splits a raw query string into its parameters, in order. Both sides are percent-decoded; a
- * literal '+' stays '+' (clients send '+' as %2B, and cipher texts contain it).
+ * Splits a raw query string into its parameters, in order, decoding both sides as a real server's
+ * form decoding does: a literal '+' is a blank, then the %XX escapes. A client must therefore send
+ * the '+' of a cipher text as %2B. `literalPlus` keeps a '+' as it stands, for the one page of the
+ * operator's site that reads it so.
  */
-export function parseQuery(raw: string): QueryParam[] {
+export function parseQuery(raw: string, { literalPlus = false }: { literalPlus?: boolean } = {}): QueryParam[] {
+  const form = (text: string) => decode(literalPlus ? text : text.replace(/\+/g, ' '));
   const out: QueryParam[] = [];
   for (const part of raw.split('&')) {
     if (part === '') continue;
     const eq = part.indexOf('=');
     const rawName = eq < 0 ? part : part.slice(0, eq);
     const value = eq < 0 ? '' : part.slice(eq + 1);
-    out.push({ name: decode(rawName), value: decode(value), rawName });
+    out.push({ name: form(rawName), value: form(value), rawName });
   }
   return out;
 }

@@ -342,7 +342,8 @@ export async function startDevcloud(opts: DevcloudOptions = {}): Promise<Devclou
   app.get('/terms-of-service.pdf', async (_request, reply) => reply.type('application/pdf').send(termsPdf));
   app.get('/privacy-policy.pdf', async (_request, reply) => reply.type('application/pdf').send(privacyPdf));
   app.get('/deactivate', async (request, reply) => {
-    const params = paramsOf(request);
+    // The operator's page reads the phone's '+' as it stands (the app sends it so).
+    const params = parseQuery(rawQueryOf(request.url), { literalPlus: true });
     const value = (name: string) => queryValue(params, name) ?? '';
     return reply.type('text/html; charset=utf-8').send(deactivationPage({ id: value('id'), name: value('name'), phone: value('phone') }));
   });
