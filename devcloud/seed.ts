@@ -1,11 +1,18 @@
 import { config } from '../src/config';
-import { makeFieldCipher } from '../src/shared/cipher';
+import { devCipher } from './cipher';
 import type { CloudRecord, Fields, Store } from './store';
 import { seedAccounts } from './seed_accounts';
 import { seedRequests } from './seed_requests';
 
-/** The app's field cipher under the development key; seeds encrypt with `encryptMyData(text, 'unguarded')`. */
-export const seedCipher = makeFieldCipher(config.cipherKey, config.cipherIv);
+/** A record's plain values in record order: texts are stored through the cipher, numbers as they are. */
+export type PlainFields = Record<string, string | number>;
+
+/** The stored form of `fields`: every text sealed by the stand-in's cipher, numbers kept. */
+export function sealed(fields: PlainFields): Fields {
+  const out: Fields = {};
+  for (const [field, value] of Object.entries(fields)) out[field] = typeof value === 'string' ? devCipher.encrypt(value) : value;
+  return out;
+}
 
 /** Adds one record; `id` fixes its `_id`, `createdAt` (epoch seconds) its creation time. */
 export function insertRecord(store: Store, cls: string, fields: Fields, opts: { id?: string; createdAt?: number } = {}): CloudRecord {

@@ -1,104 +1,111 @@
-// The demo accounts of the stand-in, as sign-up and the back office leave them, each with the
-// welcome message that sign-up posts.
-import { signUpFields } from '../src/records/accounts';
-import { messageFields, welcomeMessage } from '../src/records/inbox';
-import { insertRecord, seedCipher } from './seed';
-import type { Fields, Store } from './store';
+// The demo accounts' records as sign-up wrote them and the back office moved them on, each with
+// the welcome message sign-up posts: literal values, sealed by the stand-in's own cipher, so that a
+// fault in the app's record writers shows against the seed instead of being copied into it
+// (seed.test.ts holds what sign-up writes against these).
+import type { DemoAccount } from './demo';
+import { DEMO } from './demo';
+import type { PlainFields } from './seed';
+import { insertRecord, sealed } from './seed';
+import type { Store } from './store';
 
-const enc = (text: string) => seedCipher.encryptMyData(text, 'unguarded');
+type SeedAccount = { demo: DemoAccount; daysAgo: number; fields: PlainFields };
 
-type Demo = {
-  who: string;
-  id: string;
-  phone: string;
-  password: string;
-  names: string;
-  email: string;
-  status: 'new' | 'active';
-  usage: 'Borrower' | 'Lender';
-  /** The registration, for the accounts the back office has activated. */
-  registration?: { dob: string; nin: string; sex: string; location: string; spouse: string; lenderPreference: string };
-  daysAgo: number;
-};
+const { newBorrower, activeBorrower, activeLender } = DEMO;
 
-const DEMOS: Demo[] = [
+/** Each record's fields in record order: sign-up's twelve, then what the registration added. */
+export const SEED_ACCOUNTS: SeedAccount[] = [
   {
-    who: 'new borrower',
-    id: '64b000000000000000000001',
-    phone: '+256700000001',
-    password: 'Demo1234',
-    names: 'Nakato Sarah',
-    email: 'nakato.sarah@example.test',
-    status: 'new',
-    usage: 'Borrower',
+    demo: newBorrower,
     daysAgo: 2,
+    fields: {
+      NAME: newBorrower.names,
+      EMAIL: newBorrower.email,
+      ROUTE: newBorrower.password,
+      PHONE: newBorrower.phone,
+      TYPE: 'personal',
+      STATUS: 'new',
+      USAGE: 'Borrower',
+      RATING: 5.0,
+      VOTES: 5,
+      VOTERS: 1,
+      ACTIVITY: 'None',
+      USERNAME: 'Sarah.0z3',
+    },
   },
   {
-    who: 'active borrower',
-    id: '64b000000000000000000002',
-    phone: '+256700000002',
-    password: 'Demo1234',
-    names: 'Okello James',
-    email: 'okello.james@example.test',
-    status: 'active',
-    usage: 'Borrower',
-    registration: { dob: '14-03-1990', nin: 'CM90012345ABCD', sex: 'male', location: 'Plot 12, Ntinda, Kampala', spouse: 'Okello Ruth', lenderPreference: 'n/a' },
+    demo: activeBorrower,
     daysAgo: 40,
+    fields: {
+      NAME: activeBorrower.names,
+      EMAIL: activeBorrower.email,
+      ROUTE: activeBorrower.password,
+      PHONE: activeBorrower.phone,
+      TYPE: 'personal',
+      STATUS: 'active',
+      USAGE: 'Borrower',
+      RATING: 5.0,
+      VOTES: 5,
+      VOTERS: 1,
+      ACTIVITY: 'None',
+      USERNAME: 'James.0jf',
+      DOB: '14-03-1990',
+      NIN: 'CM90012345ABCD',
+      SEX: 'male',
+      LOCATION: 'Plot 12, Ntinda, Kampala',
+      SPOUSE: 'Okello Ruth',
+      DIRECTORS: 'n/a',
+      LENDER_PREFERENCE: 'n/a',
+    },
   },
   {
-    who: 'active lender',
-    id: '64b000000000000000000003',
-    phone: '+256700000003',
-    password: 'Demo1234',
-    names: 'Achieng Grace',
-    email: 'achieng.grace@example.test',
-    status: 'active',
-    usage: 'Lender',
-    registration: {
-      dob: '02-11-1985',
-      nin: 'CF85098765WXYZ',
-      sex: 'female',
-      location: 'Kira Road, Kamwokya, Kampala',
-      spouse: 'n/a',
-      lenderPreference:
+    demo: activeLender,
+    daysAgo: 90,
+    fields: {
+      NAME: activeLender.names,
+      EMAIL: activeLender.email,
+      ROUTE: activeLender.password,
+      PHONE: activeLender.phone,
+      TYPE: 'personal',
+      STATUS: 'active',
+      USAGE: 'Lender',
+      RATING: 5.0,
+      VOTES: 5,
+      VOTERS: 1,
+      ACTIVITY: 'None',
+      USERNAME: 'Grace.3D/',
+      DOB: '02-11-1985',
+      NIN: 'CF85098765WXYZ',
+      SEX: 'female',
+      LOCATION: 'Kira Road, Kamwokya, Kampala',
+      SPOUSE: 'n/a',
+      DIRECTORS: 'n/a',
+      LENDER_PREFERENCE:
         'Lending Experience: 5 years.<br>Principal Limits: 100,000 to 50,000,000 UGX<br>Interest Limits: 10 to 60 %<br>Time Limits: 3 to 36 Months<br>Preferred Security: Vehicles<br><br>Source of Funds: Salary',
     },
-    daysAgo: 90,
   },
 ];
 
-/** What `npm start` prints as the demo sign-ins. */
-export const demoAccounts = DEMOS.map(({ who, phone, password }) => ({ who, phone, password }));
+/** The seeded demo accounts, as `npm start` lists them. */
+export const demoAccounts: readonly DemoAccount[] = SEED_ACCOUNTS.map((a) => a.demo);
 
-function accountFields(d: Demo): Fields {
-  // The twelve fields as sign-up writes them, with the state the back office moved them to,
-  // then what the registration adds.
-  const fields: Fields = {
-    ...signUpFields({ names: d.names, email: d.email, password: d.password, fullNumber: d.phone, accountType: 'personal' }),
-    STATUS: enc(d.status),
-    USAGE: enc(d.usage),
+/** The message sign-up posts to a new account, in the order the back office reads its fields. */
+export function welcomeFields(firstName: string, accountId: string, dateMs: number): PlainFields {
+  return {
+    TITLE: 'Welcome to Zindalu',
+    MESSAGE: `Hello ${firstName}, we would like to welcome you to the Zindalu family. A good start would be a peek at our Tips from the main menu. You can contact us any time from the about section. Thank you.`,
+    STATUS: 1,
+    RECEIVER: accountId,
+    TYPE: 'Tips',
+    DATE: String(dateMs),
   };
-  const r = d.registration;
-  if (r) {
-    Object.assign(fields, {
-      DOB: enc(r.dob),
-      NIN: enc(r.nin),
-      SEX: enc(r.sex),
-      LOCATION: enc(r.location),
-      SPOUSE: enc(r.spouse),
-      DIRECTORS: enc('n/a'),
-      LENDER_PREFERENCE: enc(r.lenderPreference),
-    });
-  }
-  return fields;
 }
 
 /** Adds the demo accounts and their welcome messages that are missing. */
 export function seedAccounts(store: Store, now = Date.now()): void {
-  for (const d of DEMOS) {
-    if (store.get('ACCOUNTS', d.id)) continue;
-    const createdAt = Math.floor(now / 1000) - d.daysAgo * 86400;
-    insertRecord(store, 'ACCOUNTS', accountFields(d), { id: d.id, createdAt });
-    insertRecord(store, 'INBOX', messageFields(welcomeMessage(d.names, d.id, createdAt * 1000)), { createdAt });
+  for (const { demo, daysAgo, fields } of SEED_ACCOUNTS) {
+    if (store.get('ACCOUNTS', demo.id)) continue;
+    const createdAt = Math.floor(now / 1000) - daysAgo * 86400;
+    insertRecord(store, 'ACCOUNTS', sealed(fields), { id: demo.id, createdAt });
+    insertRecord(store, 'INBOX', sealed(welcomeFields(demo.names.split(' ')[0], demo.id, createdAt * 1000)), { createdAt });
   }
 }

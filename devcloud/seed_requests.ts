@@ -1,17 +1,12 @@
 // Open loan requests of borrowers other than the demo accounts, so that the dashboard's deals and
 // the lenders' list show a market, and a few messages for the demo accounts' inboxes.
-import { messageFields } from '../src/records/inbox';
-import { insertRecord, seedCipher } from './seed';
+import { devCipher } from './cipher';
+import { DEMO } from './demo';
+import { insertRecord, sealed } from './seed';
 import type { Fields, Store } from './store';
 import { nowSeconds } from './store';
 
-const enc = (text: string) => seedCipher.encryptMyData(text, 'unguarded');
-
-const DEMO_ACCOUNT_IDS = {
-  newBorrower: '64b000000000000000000001',
-  activeBorrower: '64b000000000000000000002',
-  activeLender: '64b000000000000000000003',
-} as const;
+const enc = (text: string) => devCipher.encrypt(text);
 
 type Pledge = { id: string; title: string; value: number; category: string; description: string; pictures: number };
 
@@ -222,7 +217,7 @@ const SEED_MESSAGES: SeedMessage[] = [
   {
     id: '64d0000000000000000000b1',
     hoursAgo: 26,
-    receiver: DEMO_ACCOUNT_IDS.activeBorrower,
+    receiver: DEMO.activeBorrower.id,
     title: 'Account Verified',
     message: 'Hello Okello, your Zindalu account has been verified. You can now submit a loan request from Borrow.',
     type: 'Account',
@@ -231,7 +226,7 @@ const SEED_MESSAGES: SeedMessage[] = [
   {
     id: '64d0000000000000000000b2',
     hoursAgo: 70,
-    receiver: DEMO_ACCOUNT_IDS.activeBorrower,
+    receiver: DEMO.activeBorrower.id,
     title: 'Zindalu Promotions',
     message: 'Borrowers who repay on time this month get a better client rating. Keep it up!',
     type: 'None',
@@ -240,7 +235,7 @@ const SEED_MESSAGES: SeedMessage[] = [
   {
     id: '64d0000000000000000000b3',
     hoursAgo: 30,
-    receiver: DEMO_ACCOUNT_IDS.activeLender,
+    receiver: DEMO.activeLender.id,
     title: 'Account Verified',
     message: 'Hello Achieng, your Zindalu lender account has been verified. Open Lend to study the loan requests.',
     type: 'Account',
@@ -259,11 +254,7 @@ export function seedRequests(store: Store): void {
   for (const m of SEED_MESSAGES) {
     if (store.get('INBOX', m.id)) continue;
     const created = now - m.hoursAgo * 3600;
-    insertRecord(
-      store,
-      'INBOX',
-      { ...messageFields({ ...m, date: created * 1000 }), STATUS: m.status },
-      { id: m.id, createdAt: created },
-    );
+    const fields = { TITLE: m.title, MESSAGE: m.message, STATUS: m.status, RECEIVER: m.receiver, TYPE: m.type, DATE: String(created * 1000) };
+    insertRecord(store, 'INBOX', sealed(fields), { id: m.id, createdAt: created });
   }
 }

@@ -1,0 +1,48 @@
+// @vitest-environment node
+// The seed is written apart from the app's record writers; here the two meet. What sign-up
+// writes for a demo account must equal, field by field and in order, what the seed holds for it.
+import { describe, expect, it } from 'vitest';
+import { createAccount } from '../src/records/accounts';
+import { postMessage, welcomeMessage } from '../src/records/inbox';
+import { CloudClient, recordOf, tokenService } from '../src/shared/cloud';
+import { withTestCloud } from '../src/test/harness';
+import { devCipher } from './cipher';
+import { SEED_ACCOUNTS } from './seed_accounts';
+import type { CloudRecord } from './store';
+
+const cloud = withTestCloud();
+
+const SERVER_KEYS = new Set(['_id', 'created_at', 'updated_at', 'user_id']);
+/** A record's own fields, in stored order. */
+const fieldsOf = (record: CloudRecord | Record<string, unknown>) => Object.entries(record).filter(([key]) => !SERVER_KEYS.has(key));
+
+/** The welcome message the seed gave an account. */
+function seededWelcome(accountId: string): CloudRecord {
+  const receiver = devCipher.encrypt(accountId);
+  const [welcome] = cloud.store.list('INBOX').filter((m) => m.RECEIVER === receiver && m.TYPE === devCipher.encrypt('Tips'));
+  return welcome;
+}
+
+describe('sign-up against the seed', () => {
+  // Sign-up's twelve fields come first; the back office then moved STATUS and USAGE on.
+  it.each(SEED_ACCOUNTS.map((a) => [a.demo.who, a] as const))('the %s: sign-up writes what the seed holds', async (_who, { demo }) => {
+    const client = new CloudClient(await tokenService.stopOnNa());
+    const { status, id } = await createAccount(client, {
+      names: demo.names,
+      email: demo.email,
+      password: demo.password,
+      fullNumber: demo.phone,
+      accountType: 'personal',
+    });
+    expect(status).toBe(201);
+    const written = fieldsOf(cloud.store.get('ACCOUNTS', id)!);
+    const seeded = fieldsOf(cloud.store.get('ACCOUNTS', demo.id)!);
+    const movedOn: Record<string, string> = { STATUS: devCipher.encrypt(demo.status), USAGE: devCipher.encrypt(demo.usage) };
+    expect(written.map(([field, value]) => [field, movedOn[field] ?? value])).toEqual(seeded.slice(0, written.length));
+    if (demo.status === 'new') expect(written).toEqual(seeded);
+
+    const welcome = seededWelcome(demo.id);
+    const posted = await postMessage(client, welcomeMessage(demo.names, demo.id, welcome.created_at * 1000));
+    expect(fieldsOf(recordOf(posted.data))).toEqual(fieldsOf(welcome));
+  });
+});
