@@ -1,19 +1,31 @@
 import capacitorConfig from '../capacitor.config';
-import { config } from '../src/config';
-import { makeFieldCipher } from '../src/shared/cipher';
-import { devcloud, expect, readPrefs, storePrefs, test } from './fixtures';
+import { devCipher } from '../devcloud/cipher';
+import { cloudUrl, devcloud, expect, readPrefs, signedInPrefs, storePrefs, test } from './fixtures';
+import type { Response } from '@playwright/test';
 
-const ACCOUNT = '64b000000000000000000002';
-const dev = makeFieldCipher(config.cipherKey, config.cipherIv);
+const account = signedInPrefs('activeBorrower');
 
-/** The account's unread messages in the stand-in, newest first, decrypted. */
+/** The account's unread messages in the stand-in, newest first. */
 async function unreadMessages(): Promise<string[]> {
-  const receiver = dev.encryptMyData(ACCOUNT, 'unguarded');
-  return (await devcloud.records('INBOX'))
-    .filter((m) => m.RECEIVER === receiver && m.STATUS !== 0)
-    .sort((a, b) => Number(b.created_at) - Number(a.created_at))
-    .map((m) => dev.decryptMyData(String(m.MESSAGE), 'poll'));
+  const inbox = await devcloud.inbox(account.ACCID);
+  return inbox.filter((m) => m.status !== 0).map((m) => m.message ?? '').reverse();
 }
+
+/** Posts an unread message to the account, as the back office does. */
+async function postUnread(message: string): Promise<void> {
+  const token = await (await fetch(`${cloudUrl}/assets/php/zindalu.php`, { method: 'POST' })).text();
+  const plain = { TITLE: 'Loan Update', MESSAGE: message, RECEIVER: account.ACCID, TYPE: 'None', DATE: String(Date.now()) };
+  const fields = Object.fromEntries(Object.entries(plain).map(([field, text]) => [field, devCipher.encrypt(text)]));
+  const res = await fetch(`${cloudUrl}/data/INBOX.json`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'QB-Token': token },
+    body: JSON.stringify({ ...fields, STATUS: 1 }),
+  });
+  expect(res.status).toBe(201);
+}
+
+/** The poll's read of the unread messages. */
+const isUnreadList = (r: Response) => r.url().includes('/data/INBOX.json?') && decodeURIComponent(r.url()).includes('STATUS[ne]=0');
 
 // The account poll while the app is open in a browser: every 15 minutes, with the browser's own
 // notifications. Time is driven by the page clock.
@@ -46,7 +58,7 @@ test.describe('background account poll in an open page', () => {
     // The active borrower of the demo seed has unread messages.
     const unread = await unreadMessages();
     expect(unread.length).toBeGreaterThan(0);
-    await storePrefs(page, { PHONE: '+256700000002', ACCID: ACCOUNT, STATUS: 'active', USAGE: 'Borrower', STARTER: 'NO', TOTMES: '0' });
+    await storePrefs(page, { ...account, TOTMES: '0' });
     await page.goto('/');
     await page.clock.fastForward(5000);
     await expect(page.locator('[data-screen="MainMenu"]')).toBeVisible({ timeout: 8000 });
@@ -60,9 +72,13 @@ test.describe('background account poll in an open page', () => {
     expect(await shown()).toEqual([{ tag: '3302', title: `${unread.length} unread messages`, body: unread[0] }]);
     expect((await readPrefs(page)).TOTMES).toBe(String(unread.length));
 
-    // The next run finds nothing new.
+    // The next run finds nothing new; the one after a new message raises the next notification.
+    const nextRun = page.waitForResponse(isUnreadList);
     await page.clock.fastForward('15:00');
-    await page.waitForTimeout(500);
-    expect(await shown()).toHaveLength(1);
+    await nextRun;
+    await postUnread('Your loan request has been assessed.');
+    await page.clock.fastForward('15:00');
+    await expect.poll(async () => (await readPrefs(page)).TOTMES).toBe(String(unread.length + 1));
+    expect((await shown()).slice(1)).toEqual([{ tag: '3302', title: `${unread.length + 1} unread messages`, body: 'Your loan request has been assessed.' }]);
   });
 });

@@ -1,7 +1,10 @@
-// Browser-test fixtures: a stand-in reset to its base seed before every test, and helpers to read
-// what its services received and to start the app with stored preferences.
+// Browser-test fixtures: a stand-in reset to its base seed before every test, helpers to read
+// what its services received and to make its calls fail, the demo accounts and the steps that sign
+// them in, and starting the app with stored preferences.
 import { test as base, expect } from '@playwright/test';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import type { DemoName } from '../devcloud/demo';
+import { DEMO } from '../devcloud/demo';
 import type { FailOptions, InboxEntry } from '../devcloud/server';
 import type { FileEntry } from '../devcloud/store';
 
@@ -42,6 +45,33 @@ export const devcloud = {
   /** Sends downloads without a length, `chunkBytes` every `intervalMs`; null sends them whole again. */
   slowDownloads: (opts: { chunkBytes?: number; intervalMs?: number } | null) => post('/__dev/slow-downloads', opts ?? { clear: true }),
 };
+
+export { DEMO };
+export type { DemoName };
+
+/** A first start: the splash, the intro skipped, the welcome screen's "Log In"; answers the form. */
+export async function openSignIn(page: Page): Promise<Locator> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'SKIP' }).click({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Done' }).click();
+  await page.getByRole('button', { name: 'Log In' }).click();
+  return page.locator('[data-screen="SignIn"]');
+}
+
+/** Signs a demo account in through the sign-in form of a first start; done when the main menu shows. */
+export async function signInAs(page: Page, who: DemoName): Promise<void> {
+  const form = await openSignIn(page);
+  await form.getByRole('textbox', { name: 'Phone Number' }).fill(DEMO[who].nationalNumber);
+  await form.getByLabel('Password').fill(DEMO[who].password);
+  await form.getByRole('button', { name: 'Log In' }).click();
+  await expect(page.locator('[data-screen="MainMenu"]')).toBeVisible({ timeout: 10_000 });
+}
+
+/** The preferences of a device a demo account signed in on earlier, its first sync done. */
+export function signedInPrefs(who: DemoName): Record<string, string> {
+  const d = DEMO[who];
+  return { PHONE: d.phone, ACCID: d.id, NAMES: d.names, STARTER: 'NO', STATUS: d.status, USAGE: d.usage };
+}
 
 /** Stores preferences before the app starts (a browser keeps them in localStorage). */
 export async function storePrefs(page: Page, values: Record<string, string>): Promise<void> {

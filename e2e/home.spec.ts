@@ -1,29 +1,26 @@
 import { tipCategories, tipsOf } from '../src/app/tip_table';
-import { devcloud, expect, readPrefs, storePrefs, test } from './fixtures';
+import { DEMO, devcloud, expect, readPrefs, signInAs, signedInPrefs, storePrefs, test } from './fixtures';
 
 const shots = process.env.E2E_SHOTS_DIR;
+const borrower = DEMO.activeBorrower;
 
 test('sign-in prepares the account, then Home shows the account, its deals and the tip of the day, which opens Tips', async ({ page }) => {
-  // Hold the inbox step back a moment, so the preparing dialog can be seen before it closes.
+  // The inbox step waits until the preparing dialog has been seen, so it cannot close unseen.
+  let releaseInbox = () => {};
+  const inboxHeld = new Promise<void>((resolve) => (releaseInbox = resolve));
   await page.route('**/data/INBOX.json?*', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await inboxHeld;
     await route.continue();
   });
 
-  await page.goto('/');
-  await page.getByRole('button', { name: 'SKIP' }).click({ timeout: 10_000 });
-  await page.getByRole('button', { name: 'Done' }).click();
-  await page.getByRole('button', { name: 'Log In' }).click();
-  await page.getByLabel('Phone Number').fill('700000002');
-  await page.getByLabel('Password').fill('Demo1234');
-  await page.getByRole('button', { name: 'Log In' }).click();
-
+  await signInAs(page, 'activeBorrower');
   const preparing = page.getByRole('dialog', { name: 'Preparing your account... just a moment!' });
   await expect(preparing).toBeVisible();
+  releaseInbox();
   await expect(preparing).toBeHidden({ timeout: 15_000 });
 
   const home = page.locator('[data-page="Home"]');
-  await expect(home.getByText('Okello James')).toBeVisible();
+  await expect(home.getByText(borrower.names)).toBeVisible();
   await expect(home.getByText(/^Good (Morning|Afternoon|Evening)$/)).toBeVisible();
   await expect(home.getByRole('img', { name: 'Rating 5.0 of 5' })).toBeVisible();
   await expect(home.getByText('(1)', { exact: true })).toBeVisible();
@@ -57,8 +54,9 @@ test('sign-in prepares the account, then Home shows the account, its deals and t
 });
 
 test('a first sync that fails pauses over the preparing dialog; Resume finishes preparing the account', async ({ page }) => {
-  await storePrefs(page, { PHONE: '+256700000002', ACCID: '64b000000000000000000002', NAMES: 'Okello James' });
-  await devcloud.fail('PUT', '/data/ACCOUNTS/64b000000000000000000002.json', { status: 500 });
+  // Signed in, the first sync still to run.
+  await storePrefs(page, { ...signedInPrefs('activeBorrower'), STARTER: 'OK' });
+  await devcloud.fail('PUT', `/data/ACCOUNTS/${borrower.id}.json`, { status: 500 });
   await page.goto('/');
 
   const paused = page.getByRole('dialog', { name: 'Your network is unstable, preparing your account paused!' });

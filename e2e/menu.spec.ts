@@ -1,6 +1,6 @@
-import { exitRequested, expect, pressBack, storePrefs, test } from './fixtures';
+import { exitRequested, expect, pressBack, signedInPrefs, storePrefs, test } from './fixtures';
 
-const signedIn = { PHONE: '+256700000002', ACCID: '64b000000000000000000002', NAMES: 'Okello James', STARTER: 'NO', STATUS: 'active', USAGE: 'Borrower' };
+const signedIn = signedInPrefs('activeBorrower');
 
 test('the back key: page 3 returns to Home, then a toast, then the app asks to leave', async ({ page }) => {
   await storePrefs(page, signedIn);
@@ -12,18 +12,19 @@ test('the back key: page 3 returns to Home, then a toast, then the app asks to l
   await expect(page.getByRole('region', { name: 'History' }).getByText('Transaction History')).toBeVisible();
   await pressBack(page);
   await expect(menu.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
-  await expect(page.getByText('Tap back again to exit')).toHaveCount(0);
+  const toast = page.getByText('Tap back again to exit');
+  await expect(toast).toHaveCount(0);
 
   await pressBack(page);
-  await expect(page.getByText('Tap back again to exit')).toBeVisible();
+  await expect(toast).toBeVisible();
   expect(await exitRequested(page)).toBe(false);
 
   // A tap on another page arms the toast again.
   await menu.getByRole('button', { name: 'Inbox' }).click();
   await menu.getByRole('button', { name: 'Home' }).click();
-  await page.waitForTimeout(2500);
+  await expect(toast).toBeHidden();
   await pressBack(page);
-  await expect(page.getByText('Tap back again to exit')).toBeVisible();
+  await expect(toast).toBeVisible();
   expect(await exitRequested(page)).toBe(false);
   await pressBack(page);
   await expect.poll(() => exitRequested(page)).toBe(true);
@@ -56,6 +57,8 @@ test('a stored VERSIONS that lists this version lets the menu through', async ({
   await storePrefs(page, { ...signedIn, VERSIONS: '2.33.0, 2.33.1' });
   await page.goto('/');
   await expect(page.getByRole('navigation', { name: 'Main menu' })).toBeVisible({ timeout: 10_000 });
-  await page.waitForTimeout(500);
+  // The gate is decided as the menu starts; by the time Home shows what its sync fetched, an
+  // update dialog would long be up.
+  await expect(page.locator('[data-page="Home"]').getByText('Peter.Mq3')).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });

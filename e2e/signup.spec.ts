@@ -1,8 +1,8 @@
-import { fieldCipher } from '../src/shared/cipher';
-import { devcloud, expect, readPrefs, test } from './fixtures';
+import { devCipher } from '../devcloud/cipher';
+import { DEMO, devcloud, expect, readPrefs, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
-const enc = (text: string) => fieldCipher.encryptMyData(text);
+const enc = (text: string) => devCipher.encrypt(text);
 
 /** From the first start through the intro to the sign-up form. */
 async function openSignUp(page: Page) {
@@ -58,11 +58,11 @@ test('first start: intro, welcome, sign-up, the SMS code, then the main menu', a
 
 test('a registered number leads to sign-in with the number filled in and the notice', async ({ page }) => {
   const form = await openSignUp(page);
-  await fillForm(form, '700000001');
+  await fillForm(form, DEMO.newBorrower.nationalNumber);
   await form.getByRole('button', { name: 'Submit' }).click();
   const signIn = page.locator('[data-screen="SignIn"]');
   await expect(signIn.getByRole('heading', { name: 'Log In!' })).toBeVisible();
-  await expect(signIn.getByRole('textbox', { name: 'Phone Number' })).toHaveValue('700000001');
+  await expect(signIn.getByRole('textbox', { name: 'Phone Number' })).toHaveValue(DEMO.newBorrower.nationalNumber);
   await expect(page.getByRole('status').filter({ hasText: 'Account Already Exists. Please Login' })).toBeVisible();
   await expect(page.locator('[data-screen="SignUp"]')).toHaveCount(0);
   expect(await devcloud.sms()).toEqual([]);

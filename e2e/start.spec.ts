@@ -1,11 +1,17 @@
-import { expect, pressBack, storePrefs, test } from './fixtures';
+import { DEMO, expect, pressBack, storePrefs, test } from './fixtures';
+
+const borrower = DEMO.activeBorrower;
 
 test.describe('start-up', () => {
   test('a new device shows the splash, then the intro slides', async ({ page }) => {
+    // The page's clock starts with the page; held at 3 s, the splash is still up.
+    const start = Date.parse('2026-03-15T09:00:00Z');
+    await page.clock.install({ time: start });
     await page.goto('/');
+    await page.clock.pauseAt(start + 3000);
     await expect(page.getByLabel('Zindalu', { exact: true })).toBeVisible();
-    await page.waitForTimeout(3000);
     await expect(page.locator('[data-screen]')).toHaveCount(0);
+    await page.clock.resume();
     await expect(page.locator('[data-screen="Sliding"]')).toBeVisible({ timeout: 5000 });
     // The splash is gone for good: the back key does not bring it back.
     await pressBack(page);
@@ -13,13 +19,13 @@ test.describe('start-up', () => {
   });
 
   test('a signed-in device goes to the main menu', async ({ page }) => {
-    await storePrefs(page, { PHONE: '+256700000002', ACCID: '64b000000000000000000002', STARTER: 'NO' });
+    await storePrefs(page, { PHONE: borrower.phone, ACCID: borrower.id, STARTER: 'NO' });
     await page.goto('/');
     await expect(page.locator('[data-screen="MainMenu"]')).toBeVisible({ timeout: 8000 });
   });
 
   test('a phone without an account id is not signed in', async ({ page }) => {
-    await storePrefs(page, { PHONE: '+256700000002' });
+    await storePrefs(page, { PHONE: borrower.phone });
     await page.goto('/');
     await expect(page.locator('[data-screen="Sliding"]')).toBeVisible({ timeout: 8000 });
   });

@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { TestContext } from '../test/harness';
-import { openScreen, testContext, withTestCloud } from '../test/harness';
+import { DEMO, demoPhone, openScreen, testContext, withTestCloud } from '../test/harness';
 import { CloudClient, tokenService } from '../shared/cloud';
 import { findForSignIn } from '../records/accounts';
 import { NewPassState } from './newpass';
 
 const cloud = withTestCloud();
 
-const borrower = { nationalNumber: '700000002', countryIsoCode: 'UG', fullNumber: '+256700000002' };
+const borrower = demoPhone('activeBorrower');
+const demoPassword = DEMO.activeBorrower.password;
 
 /** The stack of a reset: sign-in and the reset screen under the new password form. */
 async function openNewPass(phone = borrower): Promise<{ ctx: TestContext; state: NewPassState }> {
@@ -31,7 +32,7 @@ describe('Save', () => {
     state.set({ password, confirmation });
     await state.save();
     expect(ctx.ui.shownMessages).toEqual([message]);
-    expect(await signsIn('Demo1234')).toBe(true);
+    expect(await signsIn(demoPassword)).toBe(true);
   });
 
   it('stores the new password; "OKAY" closes three screens and opens a fresh sign-in with the number', async () => {
@@ -39,7 +40,7 @@ describe('Save', () => {
     state.set({ password: 'Newpass 9', confirmation: 'Newpass 9' });
     await state.save();
     expect(await signsIn('Newpass 9')).toBe(true);
-    expect(await signsIn('Demo1234')).toBe(false);
+    expect(await signsIn(demoPassword)).toBe(false);
     expect(ctx.ui.openDialogTexts()).toEqual(['Password Changed Successfully. Login to continue.']);
     ctx.ui.press('OKAY');
     expect(ctx.ui.openDialogTexts()).toEqual([]);
@@ -65,7 +66,7 @@ describe('Save', () => {
     expect(ctx.ui.shownMessages).toEqual([message]);
     expect(state.busy).toBe(false);
     expect(ctx.ui.openDialogTexts()).toEqual([]);
-    expect(await signsIn('Demo1234')).toBe(true);
+    expect(await signsIn(demoPassword)).toBe(true);
   });
 
   it('a number without an account: "Network Error. Retry"', async () => {

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { TestContext } from '../test/harness';
-import { openScreen, testContext, withTestCloud } from '../test/harness';
+import { demoPhone, openScreen, testContext, withTestCloud } from '../test/harness';
 import type { PhoneValues } from '../shared/routes';
 import { ResetNumState } from './resetnum';
 
 const cloud = withTestCloud();
 
-const borrower = { nationalNumber: '700000002', countryIsoCode: 'UG', fullNumber: '+256700000002' };
+const borrower = demoPhone('activeBorrower');
 
 async function reset(phone: PhoneValues): Promise<{ ctx: TestContext; state: ResetNumState }> {
   const ctx = await testContext();
@@ -20,7 +20,7 @@ describe('Reset', () => {
   it('sends a code to a registered number and opens the code screen in mode "old"', async () => {
     const { ctx, state } = await reset(borrower);
     const sms = await cloud.sms();
-    expect(sms.map((s) => s.phone)).toEqual(['256700000002']);
+    expect(sms.map((s) => `+${s.phone}`)).toEqual([borrower.fullNumber]);
     expect(state.busy).toBe(false);
     expect(ctx.nav.screens()).toEqual(['SignIn', 'ResetNum', 'Verify']);
     expect(ctx.nav.top?.name).toBe('/Verify');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { TestContext } from '../test/harness';
 import type { HttpFn } from '../shared/http';
-import { httpWithPause, openScreen, testContext, withTestCloud } from '../test/harness';
+import { DEMO, demoPhone, httpWithPause, openScreen, testContext, withTestCloud } from '../test/harness';
 import { fieldCipher } from '../shared/cipher';
 import type { ScreenProps } from '../shared/routes';
 import { userName } from '../records/accounts';
@@ -10,7 +10,8 @@ import { SignInState } from './signin';
 const cloud = withTestCloud();
 
 const fromWelcome: ScreenProps['SignIn'] = { nationalNumber: '', countryIsoCode: 'UG', fullNumber: '', accountExists: false };
-const lender = { nationalNumber: '700000003', countryIsoCode: 'UG', fullNumber: '+256700000003' };
+const lender = demoPhone('activeLender');
+const { password } = DEMO.activeLender;
 
 async function openSignIn(props: ScreenProps['SignIn'] = fromWelcome, http?: HttpFn): Promise<{ ctx: TestContext; state: SignInState }> {
   const ctx = await testContext({}, 1, http);
@@ -61,7 +62,7 @@ describe('Log In', () => {
   });
 
   it('copies the profile into the preferences in order and opens the main menu', async () => {
-    const { ctx } = await signIn(lender, 'Demo1234');
+    const { ctx } = await signIn(lender, password);
     expect(ctx.nav.screens()).toEqual(['MainMenu']);
     const prefs = ctx.prefs.snapshot();
     expect(Object.keys(prefs)).toEqual([
@@ -74,10 +75,10 @@ describe('Log In', () => {
       SEX: 'female',
       DIRECTORS: 'n/a',
       USAGE: 'Lender',
-      NAMES: 'Achieng Grace',
-      PHONE: '+256700000003',
-      UNAME: userName('Achieng Grace'),
-      ACCID: '64b000000000000000000003',
+      NAMES: DEMO.activeLender.names,
+      PHONE: lender.fullNumber,
+      UNAME: userName(DEMO.activeLender.names),
+      ACCID: DEMO.activeLender.id,
       ACCTYPE: 'personal',
       STATUS: 'active',
       TIME: String(ctx.clock.now()),
@@ -90,7 +91,7 @@ describe('Log In', () => {
   });
 
   it('an account that never registered stores its registration fields as empty texts', async () => {
-    const { ctx } = await signIn({ nationalNumber: '700000001', countryIsoCode: 'UG', fullNumber: '+256700000001' }, 'Demo1234');
+    const { ctx } = await signIn(demoPhone('newBorrower'), DEMO.newBorrower.password);
     const prefs = ctx.prefs.snapshot();
     expect(['DOB', 'NIN', 'SEX', 'LOCATION', 'SPOUSE', 'DIRECTORS', 'LENDER_PREFERENCE'].map((k) => prefs[k])).toEqual(['', '', '', '', '', '', '']);
     expect(prefs.STATUS).toBe('new');
@@ -109,9 +110,9 @@ describe('Log In', () => {
   });
 
   it.each([
-    ['a blank after the password', lender, 'Demo1234 '],
+    ['a blank after the password', lender, `${password} `],
     ['another password', lender, 'Demo4321'],
-    ['the same digits under another country', { ...lender, countryIsoCode: 'KE', fullNumber: '+254700000003' }, 'Demo1234'],
+    ['the same digits under another country', { ...lender, countryIsoCode: 'KE', fullNumber: `+254${lender.nationalNumber}` }, password],
   ])('%s: "Invalid Password or Phone Number."', async (_name, phone, password) => {
     const { ctx, state } = await signIn(phone, password);
     expect(ctx.ui.shownMessages).toEqual(['Invalid Password or Phone Number.']);
@@ -127,9 +128,9 @@ describe('Log In', () => {
     ['the lookup unreachable', 'GET', '/data/ACCOUNTS.json', { drop: true }],
   ])('%s: "Network Error. Retry." and the form keeps its entries', async (_name, method, path, opts) => {
     await cloud.fail(method, path, opts);
-    const { ctx, state } = await signIn(lender, 'Demo1234');
+    const { ctx, state } = await signIn(lender, password);
     expect(ctx.ui.shownMessages).toEqual(['Network Error. Retry.']);
-    expect([state.busy, state.fullNumber, state.password]).toEqual([false, '+256700000003', 'Demo1234']);
+    expect([state.busy, state.fullNumber, state.password]).toEqual([false, lender.fullNumber, password]);
     expect(ctx.prefs.snapshot()).toEqual({});
     await state.logIn();
     expect(ctx.nav.screens()).toEqual(['MainMenu']);
@@ -138,7 +139,7 @@ describe('Log In', () => {
   it('a second tap while signing in does nothing', async () => {
     const { ctx, state } = await openSignIn();
     state.setPhone(lender);
-    state.setPassword('Demo1234');
+    state.setPassword(password);
     await Promise.all([state.logIn(), state.logIn()]);
     expect(ctx.ui.shownMessages).toEqual([]);
     expect(ctx.nav.screens()).toEqual(['MainMenu']);

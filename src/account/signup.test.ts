@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { TestContext } from '../test/harness';
 import type { HttpFn } from '../shared/http';
-import { httpWithPause, openScreen, testContext, withTestCloud } from '../test/harness';
+import { DEMO, demoPhone, httpWithPause, openScreen, testContext, withTestCloud } from '../test/harness';
 import { config } from '../config';
 import { SignUpState, signUpError } from './signup';
 
@@ -96,19 +96,19 @@ describe('Submit', () => {
 
   it('a registered number gives way to sign-in, with the number filled in and no SMS', async () => {
     const { ctx, state } = await openForm();
-    fill(state, '700000001');
+    fill(state, DEMO.newBorrower.nationalNumber);
     await state.submit();
     expect(ctx.nav.screens()).toEqual(['Welcome', 'SignIn']);
-    expect(ctx.nav.top?.props).toEqual({ nationalNumber: '700000001', countryIsoCode: 'UG', fullNumber: '+256700000001', accountExists: true });
+    expect(ctx.nav.top?.props).toEqual({ ...demoPhone('newBorrower'), accountExists: true });
     expect(await cloud.sms()).toEqual([]);
   });
 
   it('the same digits under another country are a new number', async () => {
     const { ctx, state } = await openForm();
-    fill(state, '700000001', 'KE', '254');
+    fill(state, DEMO.newBorrower.nationalNumber, 'KE', '254');
     await state.submit();
     expect(ctx.nav.screens()).toEqual(['Welcome', 'SignUp', 'Verify']);
-    expect((await cloud.sms())[0].phone).toBe('254700000001');
+    expect((await cloud.sms())[0].phone).toBe(`254${DEMO.newBorrower.nationalNumber}`);
   });
 
   it.each([

@@ -13,14 +13,14 @@ const INBOX_CACHE_KEYS = inboxListCache.keys;
 const readRequestListCache = requestListCache.read;
 const writeRequestListCache = requestListCache.write;
 import type { TestContext } from '../test/harness';
-import { testContext, testPictureAddress, withTestCloud } from '../test/harness';
+import { DEMO, testContext, testPictureAddress, withTestCloud } from '../test/harness';
 import { PictureCache, memoryPictureStore } from '../shared/pictures';
 import { mountScreen } from '../shared/screen';
 import type { HomeProps } from '../shared/routes';
 import { EXIT_DIALOG_TEXT, HomeState, NETWORK_MESSAGE, amountShown } from './home';
 import { SEED_REQUESTS } from '../../devcloud/seed_requests';
 
-const BORROWER = '64b000000000000000000002';
+const BORROWER = DEMO.activeBorrower.id;
 const PREPARING = '\nPreparing your account... just a moment!';
 const MIN = 60_000;
 /** A December morning, local time. */
@@ -52,7 +52,7 @@ function fakeMenu(ctx: TestContext) {
 
 /** Starts the page as the menu does; the sync (if any) is left running. */
 async function begin(prefs: Record<string, string>, at = AT, pictures?: PictureCache) {
-  const ctx = await testContext({ ACCID: BORROWER, NAMES: 'Okello James', ...prefs });
+  const ctx = await testContext({ ACCID: BORROWER, NAMES: DEMO.activeBorrower.names, ...prefs });
   if (pictures) ctx.pictures = pictures;
   ctx.clock.set(at);
   const menu = fakeMenu(ctx);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testContext } from '../test/harness';
+import { DEMO, testContext } from '../test/harness';
 import { MyAppState, SPLASH_MS } from './myapp';
 
 const platform = () => {
@@ -16,9 +16,9 @@ const platform = () => {
 
 describe('start-up', () => {
   it.each([
-    ['both stored', { PHONE: '+256700000001', ACCID: '64b000000000000000000001' }, 'MainMenu'],
-    ['phone only', { PHONE: '+256700000001' }, 'Sliding'],
-    ['account id only', { ACCID: '64b000000000000000000001' }, 'Sliding'],
+    ['both stored', { PHONE: DEMO.newBorrower.phone, ACCID: DEMO.newBorrower.id }, 'MainMenu'],
+    ['phone only', { PHONE: DEMO.newBorrower.phone }, 'Sliding'],
+    ['account id only', { ACCID: DEMO.newBorrower.id }, 'Sliding'],
     ['signed out', { PHONE: 'n/a', ACCID: 'n/a' }, 'Sliding'],
   ])('%s: the splash shows 4 s, then the first screen replaces the stack', async (_name, stored, screen) => {
     const ctx = await testContext(stored);

@@ -14,6 +14,8 @@ import type { ScreenName, ScreenProps } from '../shared/routes';
 import type { ScreenState } from '../shared/screen';
 import { mountScreen } from '../shared/screen';
 import { UiStore } from '../shared/ui';
+import type { DemoName } from '../../devcloud/demo';
+import { DEMO } from '../../devcloud/demo';
 import type { FailOptions, InboxEntry } from '../../devcloud/server';
 import { startDevcloud } from '../../devcloud/server';
 import type { FileEntry } from '../../devcloud/store';
@@ -89,6 +91,14 @@ export function withTestCloud(): TestCloud {
       return typeof value === 'function' ? value.bind(started) : value;
     },
   });
+}
+
+export { DEMO };
+
+/** A demo account's number as the phone field hands it over. */
+export function demoPhone(who: DemoName): { nationalNumber: string; countryIsoCode: string; fullNumber: string } {
+  const { nationalNumber, countryIsoCode, phone } = DEMO[who];
+  return { nationalNumber, countryIsoCode, fullNumber: phone };
 }
 
 export type RecordingDevice = Device & { exited: number; opened: string[]; storeOpened: number; permissionAsked: number };
