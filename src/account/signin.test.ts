@@ -172,7 +172,7 @@ describe('leaving the screen while the sign-in runs', () => {
     const { ctx, state } = await openSignIn(fromWelcome, httpWithPause(path, () => leave()));
     leave = () => ctx.nav.pop();
     state.setPhone(lender);
-    state.setPassword('Demo1234');
+    state.setPassword(password);
     await state.logIn();
     expect(ctx.prefs.snapshot()).toEqual({});
     expect(ctx.nav.screens()).toEqual(['Welcome']);

@@ -1,14 +1,15 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { realClock } from '../shared/clock';
-import { testContext } from '../test/harness';
+import { DEMO, testContext } from '../test/harness';
 import { renderInApp } from '../test/render';
 import MainMenu from './appmenu.tsx';
 import { PAGES } from './appmenu';
 
 /** A signed-in user whose dashboard synced a minute ago, so Home makes no call. */
 async function signedIn() {
-  const ctx = await testContext({ ACCID: '64b000000000000000000002', PHONE: '+256700000002', NAMES: 'Okello James', STARTER: 'NO', V1: String(Date.now() - 60_000) });
+  const { id, phone, names } = DEMO.activeBorrower;
+  const ctx = await testContext({ ACCID: id, PHONE: phone, NAMES: names, STARTER: 'NO', V1: String(Date.now() - 60_000) });
   return { ...ctx, clock: realClock };
 }
 

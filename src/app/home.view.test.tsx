@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { realClock } from '../shared/clock';
 import type { AppParts } from '../shared/context';
-import { testContext } from '../test/harness';
+import { DEMO, testContext } from '../test/harness';
 import { renderInApp } from '../test/render';
 import type { RequestRow } from '../records/requests';
 import { requestListCache } from '../records/requests';
@@ -27,7 +27,7 @@ async function appParts(prefs: Record<string, string> = {}): Promise<AppParts> {
 
 /** A signed-in user whose dashboard synced a minute ago, so the page shows only what it stored. */
 async function signedIn(rows: RequestRow[]): Promise<AppParts> {
-  const app = await appParts({ ACCID: '64b000000000000000000002', NAMES: 'Okello James', STARTER: 'NO', V1: String(Date.now() - 60_000), RATING: '4.5', VOTERS: '3' });
+  const app = await appParts({ ACCID: DEMO.activeBorrower.id, NAMES: DEMO.activeBorrower.names, STARTER: 'NO', V1: String(Date.now() - 60_000), RATING: '4.5', VOTERS: '3' });
   requestListCache.write(app.prefs, rows);
   return app;
 }
@@ -41,7 +41,7 @@ describe('Home view', () => {
       row('64d000000000000000000004', '5000000', 'Florence.At5', '12 months'),
     ]);
     renderInApp(<Home {...homeProps} />, app);
-    expect(screen.getByText('Okello James')).toBeTruthy();
+    expect(screen.getByText(DEMO.activeBorrower.names)).toBeTruthy();
     expect(screen.getByText(/^Good (Morning|Afternoon|Evening)$/)).toBeTruthy();
     expect(screen.getByRole('img', { name: 'Rating 4.5 of 5' })).toBeTruthy();
     expect(screen.getByText('(3)')).toBeTruthy();
