@@ -28,18 +28,21 @@ export type NewMessage = {
   date: number;
 };
 
+type MessageField = 'TITLE' | 'MESSAGE' | 'STATUS' | 'RECEIVER' | 'TYPE' | 'DATE';
+
 /** The six fields in the order the back office reads them. */
-export function messageFields(m: NewMessage, guard: CipherGuard = 'guarded'): Record<string, unknown> {
-  return encodeFields(
-    INBOX_RECORD,
-    { TITLE: m.title, MESSAGE: m.message, STATUS: 1, RECEIVER: m.receiver, TYPE: m.type, DATE: String(m.date) },
-    guard,
-  );
+const MESSAGE_ORDER: readonly MessageField[] = ['TITLE', 'MESSAGE', 'STATUS', 'RECEIVER', 'TYPE', 'DATE'];
+/** The order in which the loan request wizard has always posted its message. */
+export const REQUEST_MESSAGE_ORDER: readonly MessageField[] = ['TITLE', 'MESSAGE', 'RECEIVER', 'TYPE', 'STATUS', 'DATE'];
+
+export function messageFields(m: NewMessage, guard: CipherGuard = 'guarded', order: readonly MessageField[] = MESSAGE_ORDER): Record<string, unknown> {
+  const values: Record<MessageField, string | number> = { TITLE: m.title, MESSAGE: m.message, STATUS: 1, RECEIVER: m.receiver, TYPE: m.type, DATE: String(m.date) };
+  return encodeFields(INBOX_RECORD, Object.fromEntries(order.map((field) => [field, values[field]])), guard);
 }
 
 /** Posts one unread message; success is 201. */
-export function postMessage(client: CloudClient, m: NewMessage, guard: CipherGuard = 'guarded'): Promise<CloudAnswer> {
-  return client.create(INBOX, messageFields(m, guard));
+export function postMessage(client: CloudClient, m: NewMessage, guard: CipherGuard = 'guarded', order: readonly MessageField[] = MESSAGE_ORDER): Promise<CloudAnswer> {
+  return client.create(INBOX, messageFields(m, guard, order));
 }
 
 /** The message sign-up posts to a new account. */

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { fieldCipher } from '../shared/cipher';
 import type { CloudRecord } from '../shared/cloud';
 import { PrefsStore, memoryBackend } from '../shared/prefs';
-import { requestListCache } from './requests';
+import type { NewRequest } from './requests';
+import { averageLendingRate, requestFields, requestListCache } from './requests';
 
 const REQUEST_CACHE_KEYS = requestListCache.keys;
 const { read: readRequestListCache, write: writeRequestListCache, rowOf: requestRow, rowsOf: requestRows } = requestListCache;
@@ -95,5 +96,100 @@ describe('request cache rows', () => {
     writeRequestListCache(store, requestRows({ items: [record('64d0000000000000000000a1')] }));
     store.setString('REQ_UNAME2', JSON.stringify(['x', 'y']));
     expect(readRequestListCache(store)).toBeNull();
+  });
+});
+
+describe('a new request', () => {
+  const dec = (v: unknown) => fieldCipher.decryptMyData(String(v), 'unguarded');
+  const pledge = (n: number) => ({
+    id: `64e00000000000000000000${n}`,
+    title: `Asset ${n}`,
+    value: String(n * 100000),
+    category: 'Vehicles',
+    description: `Description ${n}`,
+    pictures: String(n),
+  });
+  const request: NewRequest = {
+    owner: '64b000000000000000000002',
+    names: 'Okello James',
+    phone: '+256700000002',
+    username: 'James.0jf',
+    location: 'Plot 12, Ntinda, Kampala',
+    guarantorNames: 'John Okello',
+    guarantorPhone: '0772123456',
+    amount: 1000000,
+    interest: 200000,
+    months: 12,
+    votes: 5,
+    voters: 1,
+    purpose: 'Business',
+    plans: 'Restock the shop',
+    pledges: [pledge(3), pledge(1)],
+    schedule: [...Array(11).fill('100000'), '3038'],
+    paybackText: '100,000',
+    date: 1766307600000,
+  };
+
+  it('holds the 26 fields in order, the numbers plain and every text through the cipher', () => {
+    const body = requestFields(request);
+    expect(Object.keys(body)).toEqual([
+      'OWNER', 'NAMES', 'METHOD', 'PHONE', 'USERNAME', 'LOCATION', 'GUARANTOR', 'AMOUNT', 'INTEREST', 'TIME', 'TIME_VALUE', 'VOTES', 'VOTERS', 'PURPOSE',
+      'OFFERS_TOTAL', 'OFFERS_NUMBER', 'SECURITY', 'SECURITY_VALUE', 'SECURITY_ID', 'SECURITY_CAT', 'SECURITY_DESCR', 'SECURITY_PICS', 'STATUS', 'SCHEDULE', 'INSTALMENT', 'DATE',
+    ]);
+    const plain = Object.fromEntries(Object.entries(body).map(([k, v]) => [k, typeof v === 'string' && k !== 'STATUS' ? dec(v) : v]));
+    expect(plain).toEqual({
+      OWNER: '64b000000000000000000002',
+      NAMES: 'Okello James',
+      METHOD: 'DBM',
+      PHONE: '+256700000002',
+      USERNAME: 'James.0jf',
+      LOCATION: 'Plot 12, Ntinda, Kampala',
+      GUARANTOR: 'John Okello~0772123456',
+      AMOUNT: 1000000,
+      INTEREST: 200000,
+      TIME: '12 months',
+      TIME_VALUE: 360,
+      VOTES: 5,
+      VOTERS: 1,
+      PURPOSE: 'Business~~Restock the shop',
+      OFFERS_TOTAL: 0,
+      OFFERS_NUMBER: 0,
+      SECURITY: 'Asset 3~~Asset 1',
+      SECURITY_VALUE: '300000~~100000',
+      SECURITY_ID: '64e000000000000000000003~~64e000000000000000000001',
+      SECURITY_CAT: 'Vehicles~~Vehicles',
+      SECURITY_DESCR: 'Description 3~~Description 1',
+      SECURITY_PICS: '3~~1',
+      STATUS: 'pending',
+      SCHEDULE: '100000~100000~100000~100000~100000~100000~100000~100000~100000~100000~100000~3038',
+      INSTALMENT: '100,000 monthly',
+      DATE: '1766307600000',
+    });
+  });
+
+  it('encrypts an empty text too, and one asset gives lists without separators', () => {
+    const body = requestFields({ ...request, plans: '', location: '', pledges: [pledge(2)] });
+    expect(body.LOCATION).toBe(fieldCipher.encryptMyData('', 'unguarded'));
+    expect(body.LOCATION).not.toBe('');
+    expect(dec(body.PURPOSE)).toBe('Business~~');
+    for (const field of ['SECURITY', 'SECURITY_VALUE', 'SECURITY_ID', 'SECURITY_CAT', 'SECURITY_DESCR', 'SECURITY_PICS']) expect(dec(body[field])).not.toContain('~~');
+  });
+});
+
+describe('averageLendingRate', () => {
+  it.each([
+    ['3.5', '2', '1.75%'],
+    [5.3, 1, '5.30%'],
+    ['12000.5', '3', '4,000.17%'],
+    ['0.0', '0', 'No offers yet'],
+    ['0.0', '2', 'No offers yet'],
+    ['0.004', '1', 'No offers yet'],
+    ['7.5', '0', 'No offers yet'],
+    ['7.5', '-1', 'No offers yet'],
+    ['null', '2', 'No offers yet'],
+    ['7.5', 'null', 'No offers yet'],
+    ['abc', '1', 'No offers yet'],
+  ])('total %j over %j offers reads %j', (total, count, shown) => {
+    expect(averageLendingRate(total, count)).toBe(shown);
   });
 });

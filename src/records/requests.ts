@@ -1,10 +1,13 @@
 // REQUESTS: a borrower's open loan request, at most one per borrower. Numbers, STATUS and the
 // id are stored plain; every other field goes through the field cipher.
+import type { CipherGuard } from '../shared/cipher';
+import { fieldCipher } from '../shared/cipher';
 import type { CloudAnswer, CloudClient } from '../shared/cloud';
 import { param } from '../shared/cloud';
-import { REQUEST_CACHE } from '../shared/keys';
+import { MY_REQUEST_CACHE, REQUEST_CACHE } from '../shared/keys';
+import { changeDigits, parseNumber } from '../shared/numbers';
 import type { CacheRow } from './record';
-import { defineListCache, defineRecord } from './record';
+import { defineListCache, defineRecord, encodeFields } from './record';
 
 export const REQUESTS_RECORD = defineRecord('REQUESTS', {
   OWNER: 'text',
@@ -38,9 +41,119 @@ export const REQUESTS_RECORD = defineRecord('REQUESTS', {
 });
 export const REQUESTS = REQUESTS_RECORD.cls;
 
+/** One pledged collateral asset as the request copies it from the borrower's free assets. */
+export type Pledge = { id: string; title: string; value: string; category: string; description: string; pictures: string };
+
+export type NewRequest = {
+  owner: string;
+  names: string;
+  phone: string;
+  username: string;
+  location: string;
+  guarantorNames: string;
+  guarantorPhone: string;
+  amount: number;
+  interest: number;
+  /** The number of monthly payments. */
+  months: number;
+  votes: number;
+  voters: number;
+  purpose: string;
+  plans: string;
+  /** In the order the borrower ticked them. */
+  pledges: readonly Pledge[];
+  /** The planned payments, plain digits. */
+  schedule: readonly string[];
+  /** The monthly payback as typed, with its thousands separators. */
+  paybackText: string;
+  /** Creation time, epoch milliseconds. */
+  date: number;
+};
+
+/**
+ * The 26 fields of a new request in the order the back office reads them. Lenders split
+ * GUARANTOR at "~" and PURPOSE and the asset lists at "~~"; the wizard keeps "~" out of what is
+ * typed. The wizard encrypts every text, an empty one too.
+ */
+export function requestFields(r: NewRequest): Record<string, unknown> {
+  const join = (pick: (p: Pledge) => string) => r.pledges.map(pick).join('~~');
+  return encodeFields(
+    REQUESTS_RECORD,
+    {
+      OWNER: r.owner,
+      NAMES: r.names,
+      METHOD: 'DBM',
+      PHONE: r.phone,
+      USERNAME: r.username,
+      LOCATION: r.location,
+      GUARANTOR: `${r.guarantorNames}~${r.guarantorPhone}`,
+      AMOUNT: r.amount,
+      INTEREST: r.interest,
+      TIME: `${r.months} months`,
+      TIME_VALUE: r.months * 30,
+      VOTES: r.votes,
+      VOTERS: r.voters,
+      PURPOSE: `${r.purpose}~~${r.plans}`,
+      OFFERS_TOTAL: 0,
+      OFFERS_NUMBER: 0,
+      SECURITY: join((p) => p.title),
+      SECURITY_VALUE: join((p) => p.value),
+      SECURITY_ID: join((p) => p.id),
+      SECURITY_CAT: join((p) => p.category),
+      SECURITY_DESCR: join((p) => p.description),
+      SECURITY_PICS: join((p) => p.pictures),
+      STATUS: 'pending',
+      SCHEDULE: r.schedule.join('~'),
+      INSTALMENT: `${r.paybackText} monthly`,
+      DATE: String(r.date),
+    },
+    'unguarded',
+  );
+}
+
+/** POST of a new request; success is 201 and the answer's `_id` is the request's. */
+export function createRequest(client: CloudClient, body: Record<string, unknown>): Promise<CloudAnswer> {
+  return client.create(REQUESTS, body);
+}
+
+const owner = (accountId: string, guard: CipherGuard) => param.ctn('OWNER', fieldCipher.encryptMyData(accountId, guard));
+
+/** The borrower's requests, unsorted: any record means the borrower has one. */
+export function findRequestsOf(client: CloudClient, accountId: string): Promise<CloudAnswer> {
+  return client.list(REQUESTS, [owner(accountId, 'unguarded')]);
+}
+
+/** The borrower's own requests, newest first (the My Request tab). */
+export function listOwnRequests(client: CloudClient, accountId: string): Promise<CloudAnswer> {
+  return client.list(REQUESTS, [param.sortDesc('created_at'), owner(accountId, 'unguarded')]);
+}
+
 /** Every open request, newest first (the cloud's first page). */
 export function listAllRequests(client: CloudClient): Promise<CloudAnswer> {
   return client.list(REQUESTS, [param.sortDesc('created_at')]);
+}
+
+export function getRequest(client: CloudClient, id: string): Promise<CloudAnswer> {
+  return client.get(REQUESTS, id);
+}
+
+/** DELETE of one request; success is 200 (404 once it is gone). */
+export function deleteRequest(client: CloudClient, id: string): Promise<CloudAnswer> {
+  return client.remove(REQUESTS, id);
+}
+
+/**
+ * The average lending rate of a request's offers: OFFERS_TOTAL (a real sum of two-decimal monthly
+ * rates) over OFFERS_NUMBER, two decimals, the whole part grouped, and "%"; "No offers yet" when
+ * either counter is 0 or not a number. A total within 0.005 of 0 is what is left after the offers
+ * that raised it were withdrawn.
+ */
+export function averageLendingRate(total: unknown, count: unknown): string {
+  const t = parseNumber(total);
+  const n = parseNumber(count);
+  if (t === undefined || n === undefined || n <= 0 || Math.abs(t) < 0.005) return 'No offers yet';
+  const [whole, decimals] = (t / n).toFixed(2).split('.');
+  return `${changeDigits(whole)}.${decimals}%`;
 }
 
 // ---- requestListCache ----------------------------------------------------------------------
@@ -51,3 +164,10 @@ export const requestListCache = defineListCache(REQUESTS_RECORD, REQUEST_CACHE);
 export type RequestCacheKey = (typeof REQUEST_CACHE)[number][0];
 /** One open request as the cache keeps it: each cache key's value for this record. */
 export type RequestRow = CacheRow<RequestCacheKey>;
+
+// ---- myRequestListCache --------------------------------------------------------------------
+
+/** `myRequestListCache`: the borrower's own requests as the My Request tab shows them. */
+export const myRequestListCache = defineListCache(REQUESTS_RECORD, MY_REQUEST_CACHE);
+
+export type MyRequestRow = CacheRow<(typeof MY_REQUEST_CACHE)[number][0]>;

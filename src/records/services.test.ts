@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { withTestCloud } from '../test/harness';
-import { generateCode, smsCodeService } from './services';
+import { config } from '../config';
+import { emailService, generateCode, loanConsentNotice, loanRequestNotice, offerAcceptedNotice, smsCodeService } from './services';
 
 const cloud = withTestCloud();
 
@@ -39,4 +40,46 @@ describe('smsCodeService', () => {
       expect(await cloud.sms()).toEqual([]);
     },
   );
+});
+
+const EMAIL_PATH = '/assets/php/emlbtn.php';
+const NAMES = ['email', 'h1', 'h2', 'mess', 'bcolor', 'link', 'subject', 'fromName', 'from'];
+
+describe('emailService', () => {
+  it('sends the nine parameters in order, each value whole', async () => {
+    await emailService(offerAcceptedNotice('Tom & Jerry #1', 'Grace=Achieng', '900000', '180000', '12 months'));
+    const [sent] = await cloud.email();
+    expect(sent.names).toEqual(NAMES);
+    expect(sent.query).toEqual({
+      email: config.operationsMailbox,
+      h1: 'Loan Matched Successfully',
+      h2: 'Lender & Borrower Matched',
+      mess: 'Hello Admin, Tom & Jerry #1 has accepted a loan offer from Grace=Achieng of 900000 attracting an interest of 180000 after 12 months. Please login to review.',
+      bcolor: '50C9F3',
+      link: `${config.productSite}/accounts/sign-in`,
+      subject: 'Lender & Borrower Matched',
+      fromName: 'OvaniBot Zindalu',
+      from: config.botSenderMailbox,
+    });
+  });
+
+  it('builds the loan request notice with its two blanks and a literal percent sign', async () => {
+    await emailService(loanRequestNotice('Okello James', '1,000,000', '12', '1.60'));
+    const [sent] = await cloud.email();
+    expect(sent.query).toMatchObject({
+      h1: 'Zindalu Loan Request',
+      h2: 'Request Received',
+      subject: 'Loan Request Received',
+      mess: 'Okello James has submitted a loan request of 1,000,000 for 12 months at an interest of  1.60% per month on reducing balance. Kindly Check the Zindalu dashboard for details.',
+    });
+  });
+
+  it('completes on any answer and rejects only when none comes', async () => {
+    await cloud.fail('POST', EMAIL_PATH, { status: 500 });
+    await expect(emailService(loanConsentNotice('64d0000000000000000000c1', 'lender'))).resolves.toBeUndefined();
+    await cloud.fail('POST', EMAIL_PATH, { drop: true });
+    await expect(emailService(loanConsentNotice('64d0000000000000000000c1', 'borrower'))).rejects.toThrow();
+    await emailService(loanConsentNotice('64d0000000000000000000c1', 'borrower'));
+    expect((await cloud.email()).map((e) => e.query.subject)).toEqual(['Lender Signed 64d0000000000000000000c1']);
+  });
 });

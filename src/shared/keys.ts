@@ -106,3 +106,49 @@ export const INBOX_CACHE = [
   ['MSGDATE', 'DATE'],
   ['MSGSTS', 'STATUS'],
 ] as const;
+
+/** `myRequestListCache`: the borrower's own requests, newest first. */
+export const MY_REQUEST_CACHE = [
+  ['REQ_ID1', '_id'],
+  ['REQ_AMOUNT1', 'AMOUNT'],
+  ['REQ_INT1', 'INTEREST'],
+  ['REQ_TIME1', 'TIME'],
+  ['REQ_INS1', 'INSTALMENT'],
+  ['REQ_OFFTOT1', 'OFFERS_TOTAL'],
+  ['REQ_OFFNUM1', 'OFFERS_NUMBER'],
+  ['REQ_SECVAL1', 'SECURITY_VALUE'],
+  ['REQ_STS1', 'STATUS'],
+  ['REQ_DATE1', 'DATE'],
+  ['REQ_SECID1', 'SECURITY_ID'],
+  ['REQ_METH1', 'METHOD'],
+] as const;
+
+/** `offersReceivedListCache`: the offers on the borrower's requests, newest first. */
+export const OFFERS_RECEIVED_CACHE = [
+  ['OFFER_ID1', '_id'],
+  ['LENDER_ID1', 'LENDER_ID'],
+  ['BORROWER_ID1', 'BORROWER_ID'],
+  ['LENDER_UNAME1', 'LENDER_UNAME'],
+  ['BORROWER_UNAME1', 'BORROWER_UNAME'],
+  ['O_AMOUNT1', 'AMOUNT'],
+  ['O_INTEREST1', 'INTEREST'],
+  ['O_TIME1', 'TIME'],
+  ['O_TIMEVAL1', 'TIME_VALUE'],
+  ['O_EXPECT1', 'EXPECTED'],
+  ['W_AMOUNT1', 'AMOUNT_REQUESTED'],
+  ['W_INTEREST1', 'INTEREST_REQUESTED'],
+  ['W_TIME1', 'TIME_REQUESTED'],
+  ['O_REQID1', 'REQUEST_ID'],
+  ['O_SCHEDULE1', 'SCHEDULE'],
+  ['O_METH1', 'METHOD'],
+  ['O_PURP1', 'PURPOSE'],
+  ['O_GUARAN1', 'GUARANTOR'],
+  ['O_VERIFY1', 'VERIFY'],
+  ['O_SECID1', 'SECURITY_ID'],
+  ['O_SECVAL1', 'SECURITY_VALUE'],
+  // These two have always lacked the trailing 1.
+  ['O_SECTOTPICS', 'SECURITY_TOTPICS'],
+  ['O_SECTIT1', 'SECURITY_TITLE'],
+  ['O_SECCAT1', 'SECURITY_CAT'],
+  ['O_SECDESCR', 'SECURITY_DESCR'],
+] as const;

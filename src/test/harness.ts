@@ -16,7 +16,7 @@ import { mountScreen } from '../shared/screen';
 import { UiStore } from '../shared/ui';
 import type { DemoName } from '../../devcloud/demo';
 import { DEMO } from '../../devcloud/demo';
-import type { FailOptions, InboxEntry } from '../../devcloud/server';
+import type { EmailEntry, FailOptions, InboxEntry } from '../../devcloud/server';
 import { startDevcloud } from '../../devcloud/server';
 import type { FileEntry } from '../../devcloud/store';
 
@@ -31,7 +31,7 @@ export type TestCloud = Awaited<ReturnType<typeof startDevcloud>> & {
    */
   fail(method: string, path: string, opts?: FailOptions): Promise<void>;
   sms(): Promise<{ phone: string; code: string }[]>;
-  email(): Promise<Record<string, string>[]>;
+  email(): Promise<EmailEntry[]>;
   records(cls: string): Promise<Record<string, unknown>[]>;
   /** A record's stored files (field, name, size, type), in upload order. */
   files(cls: string, id: string): Promise<FileEntry[]>;
@@ -65,7 +65,7 @@ export async function startTestCloud(): Promise<TestCloud> {
     seed: (scenario: string) => post('/__dev/seed', { scenario }),
     fail: (method: string, path: string, opts: FailOptions = {}) => post('/__dev/fail', { method, path, ...opts }),
     sms: () => get<{ phone: string; code: string }[]>('/__dev/sms'),
-    email: () => get<Record<string, string>[]>('/__dev/email'),
+    email: () => get<EmailEntry[]>('/__dev/email'),
     records: (cls: string) => get<Record<string, unknown>[]>(`/__dev/records/${cls}`),
     files: (cls: string, id: string) => get<FileEntry[]>(`/__dev/files/${cls}/${id}`),
     inbox: (accountId: string) => get<InboxEntry[]>(`/__dev/inbox/${accountId}`),
