@@ -18,6 +18,8 @@ const loaders: { [S in ScreenName]: () => Promise<{ default: ComponentType<Scree
   Borrow: () => import('../borrowing/borrow.tsx'),
   MyAccount: () => import('../profile/myaccount.tsx'),
   Payments: () => import('../transactions/payments.tsx'),
+  ScheduleFixed: () => import('../borrowing/schedulefixed.tsx'),
+  ScheduleReduce: () => import('../borrowing/schedulereduce.tsx'),
 };
 
 /** Every page the navigator can show. */

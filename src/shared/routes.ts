@@ -22,6 +22,22 @@ export type ScreenProps = {
   Borrow: { mode: 'none' | 'toborrow' };
   MyAccount: { justRegistered: boolean; openLenderRegistration: boolean; token: string };
   Payments: Record<string, never>;
+  ScheduleFixed: ScheduleValues;
+  ScheduleReduce: ScheduleValues;
+};
+
+/** What a repayment schedule screen is opened with. */
+export type ScheduleValues = {
+  /** One period's name, singular ("Month", "month"). */
+  periodWord: string;
+  /** "FRM", "DBM" or another code; carried, not used. */
+  method: string;
+  principal: number;
+  interest: number;
+  /** Principal plus interest; carried, not used. */
+  total: number;
+  instalment: number;
+  periods: number;
 };
 
 export type ScreenName = keyof ScreenProps;

@@ -1,0 +1,41 @@
+import type { CSSProperties } from 'react';
+import './grid.css';
+
+export type GridColumn = {
+  /** The cell's name in a row (for a reader of the table, not shown). */
+  name: string;
+  header: string;
+};
+
+/**
+ * A read-only table of texts: nothing sorts, pages, selects or edits. The columns share the
+ * width, or (`contentWidth`) each is as wide as its content and the table scrolls sideways.
+ */
+export function Grid(props: { label: string; columns: readonly GridColumn[]; rows: readonly (readonly string[])[]; contentWidth?: boolean; cellStyle?: CSSProperties }) {
+  return (
+    <div className={`z-grid${props.contentWidth ? ' content' : ''}`}>
+      <table aria-label={props.label}>
+        <thead>
+          <tr>
+            {props.columns.map((c) => (
+              <th key={c.name} scope="col" data-name={c.name}>
+                {c.header}
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {props.rows.map((row, i) => (
+            <tr key={i}>
+              {props.columns.map((c, k) => (
+                <td key={c.name} style={props.cellStyle}>
+                  {row[k] ?? ''}
+                </td>
+              ))}
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </div>
+  );
+}
