@@ -1,7 +1,8 @@
 import { config } from '../config';
 import type { CloudClient } from '../shared/cloud';
 import { DEFAULTS, K } from '../shared/keys';
-import { changeDigits, numberOr, parseNumber, wholeOr } from '../shared/numbers';
+import { changeDigits, parseNumber, wholeOr } from '../shared/numbers';
+import { halfStars } from '../shared/starbar';
 import type { HomeProps } from '../shared/routes';
 import { ScreenGone, ScreenState } from '../shared/screen';
 import { isStale } from '../shared/stamps';
@@ -212,8 +213,7 @@ export class HomeState extends ScreenState<HomeProps> {
 
   /** The rating as the star bar shows it: 0 to 5 in half stars. */
   get stars(): number {
-    const rating = Math.min(5, Math.max(0, numberOr(this.ratingText, 5.0)));
-    return Math.round(rating * 2) / 2;
+    return halfStars(this.ratingText);
   }
 
   get votersShown(): string {

@@ -1,7 +1,7 @@
 import type { MouseEvent } from 'react';
 import { Icon } from '../shared/icon';
+import { StarBar } from '../shared/starbar';
 import { useScreen } from '../shared/screen';
-import { COLORS } from '../shared/ui';
 import userImg from '../images/user.png';
 import type { HomeProps } from '../shared/routes';
 import { HomeState, amountShown } from './home';
@@ -16,17 +16,6 @@ function ProfilePicture({ state }: { state: HomeState }) {
   );
 }
 
-/** A display-only five-star bar with half stars. */
-function StarBar({ stars, label }: { stars: number; label: string }) {
-  return (
-    <span className="home-stars" role="img" aria-label={`Rating ${label} of 5`}>
-      {[1, 2, 3, 4, 5].map((n) => (
-        <Icon key={n} name={stars >= n ? 'star' : stars >= n - 0.5 ? 'star-half' : 'star-outline'} size={15} color={COLORS.blue} />
-      ))}
-    </span>
-  );
-}
-
 function Header({ state }: { state: HomeState }) {
   return (
     <header className="home-header">
@@ -35,7 +24,7 @@ function Header({ state }: { state: HomeState }) {
         <div className="home-greeting">Good {state.greeting()}</div>
         <div className="home-names">{state.names}</div>
         <div className="home-rating">
-          <StarBar stars={state.stars} label={state.ratingText} />
+          <StarBar ratingText={state.ratingText} />
           <span className="home-voters">{state.votersShown}</span>
         </div>
       </div>

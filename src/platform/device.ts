@@ -3,6 +3,7 @@ import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 import { config } from '../config';
 import { requestNotificationPermission } from './notifications';
+import { setOrientation } from './orientation';
 
 import type { Device } from '../shared/device';
 
@@ -50,4 +51,11 @@ export const device: Device = {
   },
 
   requestNotificationPermission,
+
+  // The pickers and their plugins load with the first pick, not with the first screen.
+  takePhoto: async (limits) => (await import('./pickers')).takePhoto(limits),
+  chooseFromGallery: async (limits) => (await import('./pickers')).chooseFromGallery(limits),
+  pickDocument: async (extensions) => (await import('./pickers')).pickDocument(extensions),
+
+  setOrientation,
 };

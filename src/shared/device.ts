@@ -10,4 +10,20 @@ export type Device = {
   /** The app's page in the platform's store (the forced update). */
   openStorePage(): Promise<void>;
   requestNotificationPermission(): Promise<void>;
+  /** A picture from the camera, at most the size given; null when the user cancelled (or it failed). */
+  takePhoto(limits: PictureLimits): Promise<PickedFile | null>;
+  /** A picture from the gallery, at most the size given; null when the user cancelled (or it failed). */
+  chooseFromGallery(limits: PictureLimits): Promise<PickedFile | null>;
+  /** One document with one of the extensions given ("pdf"), as it is; null when cancelled. */
+  pickDocument(extensions: readonly string[]): Promise<PickedFile | null>;
+  /** Turns the screen: "landscape" or "portrait", either way up. */
+  setOrientation(orientation: Orientation): Promise<void>;
 };
+
+/** A picked file: its bytes and its name on the device. */
+export type PickedFile = { blob: Blob; name: string };
+
+/** The largest picture a picker hands back; a larger one is scaled down to fit, keeping its shape. */
+export type PictureLimits = { maxWidth: number; maxHeight: number };
+
+export type Orientation = 'portrait' | 'landscape';

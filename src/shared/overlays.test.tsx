@@ -54,4 +54,27 @@ describe('message bar and dialogs', () => {
     ui.press('Cancel');
     expect(await no).toBe(false);
   });
+
+  it('a dialog with a heading and choice rows: named by its heading; a choice closes it and runs', async () => {
+    const ui = new UiStore();
+    await renderOverlays(ui);
+    const chosen: string[] = [];
+    let handle!: ReturnType<UiStore['dialog']>;
+    act(() => {
+      handle = ui.dialog({
+        title: 'Choose Profile Picture Using',
+        text: '',
+        choices: [
+          { label: '    Gallery', icon: 'star', onPress: () => void chosen.push('gallery') },
+          { label: '    Camera', icon: 'star', onPress: () => void chosen.push('camera') },
+        ],
+        buttons: [{ label: 'CANCEL' }],
+      });
+    });
+    const dialog = screen.getByRole('dialog', { name: 'Choose Profile Picture Using' });
+    act(() => screen.getByRole('button', { name: 'Camera' }).click());
+    expect(chosen).toEqual(['camera']);
+    expect(await handle.done).toBe('    Camera');
+    expect(dialog.isConnected).toBe(false);
+  });
 });

@@ -12,18 +12,35 @@ const TOAST_MS = 2000;
 function DialogView({ dialog }: { dialog: OpenDialog }) {
   return (
     <div className="z-dialog-backdrop" role="presentation">
-      <div className={`z-dialog${dialog.progress ? ' z-dialog-loading' : ''}`} role="dialog" aria-modal="true" aria-label={dialog.text.trim()} style={{ minHeight: dialog.height }}>
+      <div
+        className={`z-dialog${dialog.progress ? ' z-dialog-loading' : ''}`}
+        role="dialog"
+        aria-modal="true"
+        aria-label={(dialog.title ?? dialog.text).trim()}
+        style={{ minHeight: dialog.height }}
+      >
         {dialog.progress && <ion-progress-bar type="indeterminate" style={{ '--progress-background': COLORS.brand, '--background': '#f3dcb2' } as CSSProperties} />}
         {dialog.icon && (
           <div className="z-dialog-icon">
             {dialog.icon.includes('.') && !dialog.icon.startsWith('data:image/svg') ? (
-              <img src={dialog.icon} alt="" height={60} />
+              <img src={dialog.icon} alt="" height={dialog.iconSize ?? 60} />
             ) : (
-              <Icon name={dialog.icon} size={60} color={dialog.iconColor ?? COLORS.blue} />
+              <Icon name={dialog.icon} size={dialog.iconSize ?? 60} color={dialog.iconColor ?? COLORS.blue} />
             )}
           </div>
         )}
-        <p className="z-dialog-text">{dialog.text}</p>
+        {dialog.title !== undefined && <h2 className="z-dialog-title">{dialog.title}</h2>}
+        {dialog.text !== '' && <p className="z-dialog-text">{dialog.text}</p>}
+        {dialog.choices && (
+          <div className="z-dialog-choices">
+            {dialog.choices.map((c) => (
+              <button key={c.label} type="button" className="z-dialog-choice" style={{ color: c.color }} onClick={() => dialog.press(c.label)}>
+                {c.icon && <Icon name={c.icon} size={24} color={c.color ?? '#000'} />}
+                <span>{c.label}</span>
+              </button>
+            ))}
+          </div>
+        )}
         {dialog.buttons.length > 0 && (
           <div className="z-dialog-buttons">
             {dialog.buttons.map((b) => (

@@ -22,13 +22,21 @@ export type DialogButton = {
   /** Closes the dialog before `onPress` runs (the default); the update gate keeps itself open. */
   closes?: boolean;
   onPress?: () => void;
+  /** A choice row's icon (one of the app's icon names, or an icon's data). */
+  icon?: string;
 };
 
 export type DialogSpec = {
   /** A picture from images/, one of the app's icon names, or an icon's data (see `Icon`). */
   icon?: string;
   iconColor?: string;
+  /** The icon's size (60 when not given). */
+  iconSize?: number;
+  /** A heading above the text. */
+  title?: string;
   text: string;
+  /** Rows to choose from, between the text and the buttons; a choice closes the dialog like a button. */
+  choices?: DialogButton[];
   buttons: DialogButton[];
   /** A linear progress bar above the text (the loading dialog). */
   progress?: boolean;
@@ -131,7 +139,7 @@ export class UiStore implements Ui {
       done,
     };
     const press = (label: string) => {
-      const button = spec.buttons.find((b) => b.label === label);
+      const button = [...(spec.choices ?? []), ...spec.buttons].find((b) => b.label === label);
       if (!button || closed) return;
       if (button.closes !== false) close(label);
       button.onPress?.();
@@ -179,7 +187,7 @@ export class UiStore implements Ui {
 
   /** Tests: presses a button of the topmost dialog that has it. */
   press(label: string): void {
-    const dialog = [...this.dialogs].reverse().find((d) => d.buttons.some((b) => b.label === label));
+    const dialog = [...this.dialogs].reverse().find((d) => [...(d.choices ?? []), ...d.buttons].some((b) => b.label === label));
     if (!dialog) throw new Error(`no open dialog has the button ${label}`);
     dialog.press(label);
   }

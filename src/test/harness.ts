@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { config } from '../config';
 import { FakeClock } from '../shared/clock';
 import type { ScreenContext } from '../shared/context';
-import type { Device } from '../shared/device';
+import type { Device, Orientation, PickedFile, PictureLimits } from '../shared/device';
 import type { HttpFn } from '../shared/http';
 import { httpFetch } from '../shared/http';
 import { Navigator } from '../shared/navigator';
@@ -101,14 +101,29 @@ export function demoPhone(who: DemoName): { nationalNumber: string; countryIsoCo
   return { nationalNumber, countryIsoCode, fullNumber: phone };
 }
 
-export type RecordingDevice = Device & { exited: number; opened: string[]; storeOpened: number; permissionAsked: number };
+export type RecordingDevice = Device & {
+  exited: number;
+  opened: string[];
+  storeOpened: number;
+  permissionAsked: number;
+  /** What the pickers hand over next, first in first out (null: the user cancels); empty: cancelled. */
+  picks: (PickedFile | null)[];
+  /** Each pick asked for: the picker and its limits or extensions. */
+  picked: { picker: 'camera' | 'gallery' | 'document'; limits?: PictureLimits; extensions?: readonly string[] }[];
+  /** Each orientation asked for, in order. */
+  orientations: Orientation[];
+};
 
 export function recordingDevice(): RecordingDevice {
+  const next = () => Promise.resolve(d.picks.shift() ?? null);
   const d: RecordingDevice = {
     exited: 0,
     opened: [],
     storeOpened: 0,
     permissionAsked: 0,
+    picks: [],
+    picked: [],
+    orientations: [],
     exitApp: () => void d.exited++,
     openUrl: async (url) => {
       d.opened.push(url);
@@ -116,8 +131,17 @@ export function recordingDevice(): RecordingDevice {
     },
     openStorePage: async () => void d.storeOpened++,
     requestNotificationPermission: async () => void d.permissionAsked++,
+    takePhoto: (limits) => (d.picked.push({ picker: 'camera', limits }), next()),
+    chooseFromGallery: (limits) => (d.picked.push({ picker: 'gallery', limits }), next()),
+    pickDocument: (extensions) => (d.picked.push({ picker: 'document', extensions }), next()),
+    setOrientation: async (orientation) => void d.orientations.push(orientation),
   };
   return d;
+}
+
+/** A picked file of `size` bytes, as a picker hands it over. */
+export function pickedFile(name: string, size = 1000, type = 'image/jpeg'): PickedFile {
+  return { blob: new Blob([new Uint8Array(size).fill(7)], { type }), name };
 }
 
 export type TestContext = ScreenContext & { nav: Navigator; ui: UiStore; clock: FakeClock; device: RecordingDevice; prefs: PrefsStore };
