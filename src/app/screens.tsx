@@ -20,6 +20,9 @@ const loaders: { [S in ScreenName]: () => Promise<{ default: ComponentType<Scree
   Payments: () => import('../transactions/payments.tsx'),
   ScheduleFixed: () => import('../borrowing/schedulefixed.tsx'),
   ScheduleReduce: () => import('../borrowing/schedulereduce.tsx'),
+  MySecurity: () => import('../profile/mysecurity.tsx'),
+  AddSecurity: () => import('../profile/add_security.tsx'),
+  Gallery: () => import('../profile/gallery.tsx'),
 };
 
 /** Every page the navigator can show. */

@@ -88,6 +88,11 @@ const nonEmpty = (value: string) => {
 
 export const param = {
   ctn: (field: string, value: string) => `${checkField(field)}[ctn]=${encodeURIComponent(nonEmpty(value))}`,
+  /**
+   * A "contains" filter that is sent even with an empty value, which every record matches: a
+   * search box whose empty text means "all". Never for an id or an owner (see `ctn`).
+   */
+  ctnOrAll: (field: string, value: string) => `${checkField(field)}[ctn]=${encodeURIComponent(value)}`,
   ne: (field: string, value: string) => `${checkField(field)}[ne]=${encodeURIComponent(value)}`,
   eq: (field: string, value: string) => `${checkField(field)}=${encodeURIComponent(value)}`,
   sortDesc: (field: string) => `sort_desc=${checkField(field)}`,

@@ -152,3 +152,15 @@ export const OFFERS_RECEIVED_CACHE = [
   ['O_SECCAT1', 'SECURITY_CAT'],
   ['O_SECDESCR', 'SECURITY_DESCR'],
 ] as const;
+
+/** `assetListCache`: the owner's collateral assets as last listed, newest first. */
+export const ASSET_CACHE = [
+  ['SEC_ID', '_id'],
+  ['SEC_TITLE', 'TITLE'],
+  ['SEC_CATEG', 'CATEGORY'],
+  ['SEC_DESCR', 'DESCRIPTION'],
+  ['SEC_STATUS', 'STATUS'],
+  ['SEC_ACTIVITY', 'ACTIVITY'],
+  ['SEC_VALUE', 'VALUE'],
+  ['SEC_TOPICS', 'PICTURES'],
+] as const;

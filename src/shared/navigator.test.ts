@@ -56,4 +56,29 @@ describe('navigator', () => {
     await nav.back(false, () => undefined);
     expect([pickerClosed, nav.screens()]).toEqual([1, ['Welcome']]);
   });
+
+  it('replace: the new page takes the old one\'s place and its opener, the pages above it close', async () => {
+    const nav = new Navigator();
+    void nav.replaceAll('Welcome', {});
+    let resolved: string | undefined | null = null;
+    void nav.push('/SignIn', 'SignIn', { ...phone, accountExists: false }).then((r) => (resolved = r));
+    const old = nav.top!;
+    nav.setWillPop(old.id, () => false);
+    const above = nav.push('/ResetNum', 'ResetNum', phone);
+
+    expect(nav.replace(old.id, 'SignUp', {})).toBe(true);
+    expect(nav.screens()).toEqual(['Welcome', 'SignUp']);
+    expect(nav.top!.name).toBe('/SignUp');
+    expect(nav.top!.id).not.toBe(old.id);
+    expect(await above).toBeUndefined();
+    await Promise.resolve();
+    expect(resolved).toBeNull();
+
+    // The old page's back-key handler went with it.
+    await nav.back(false, () => undefined);
+    expect(nav.screens()).toEqual(['Welcome']);
+    await Promise.resolve();
+    expect(resolved).toBeUndefined();
+    expect(nav.replace(old.id, 'SignUp', {})).toBe(false);
+  });
 });

@@ -67,6 +67,23 @@ export class Navigator {
     removed.forEach((r, i) => r.resolve(i === removed.length - 1 ? result : undefined));
   }
 
+  /**
+   * Puts a new page in the place of page `routeId`: the pages above it close (handing back
+   * nothing), and the new page takes over the old one's opener, whose promise resolves when the
+   * new page closes. False when no such page is on the stack.
+   */
+  replace<S extends ScreenName>(routeId: number, screen: S, props: ScreenProps[S], name: string = `/${screen}`): boolean {
+    const index = this.stack.findIndex((r) => r.id === routeId);
+    if (index < 0) return false;
+    const old = this.stack[index];
+    const above = this.stack.slice(index + 1).reverse();
+    this.stack = [...this.stack.slice(0, index), { id: this.nextId++, name, screen, props, resolve: old.resolve } as Route];
+    [old, ...above].forEach((r) => this.willPop.delete(r.id));
+    this.changed();
+    above.forEach((r) => r.resolve(undefined));
+    return true;
+  }
+
   /** Replaces the whole stack with one page. */
   replaceAll<S extends ScreenName>(screen: S, props: ScreenProps[S]): Promise<string | undefined> {
     const removed = [...this.stack].reverse();

@@ -24,6 +24,12 @@ export type ScreenProps = {
   Payments: Record<string, never>;
   ScheduleFixed: ScheduleValues;
   ScheduleReduce: ScheduleValues;
+  /** Whose assets are listed, and the opener's token ("n/a" when it holds none). */
+  MySecurity: { ownerId: string; token: string };
+  /** The account that will own the registered asset. */
+  AddSecurity: { ownerId: string };
+  /** One asset's pictures and texts, as listed: VALUE and the picture count in decimal. */
+  Gallery: { token: string; id: string; title: string; category: string; description: string; value: string; pictureCount: string };
 };
 
 /** What a repayment schedule screen is opened with. */
