@@ -3,6 +3,7 @@ import { devCipher } from './cipher';
 import type { CloudRecord, Fields, Store } from './store';
 import { seedAccounts } from './seed_accounts';
 import { seedRequests } from './seed_requests';
+import { seedPayments } from './seed_payments';
 
 /** A record's plain values in record order: texts are stored through the cipher, numbers as they are. */
 export type PlainFields = Record<string, string | number>;
@@ -46,6 +47,7 @@ export function seedBase(store: Store): void {
   }
   seedAccounts(store);
   seedRequests(store);
+  seedPayments(store);
 }
 
 export type Scenario = (store: Store) => unknown;

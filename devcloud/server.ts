@@ -6,6 +6,7 @@ import { Readable } from 'node:stream';
 import { devCipher } from './cipher';
 import type { QueryParam } from './query';
 import { applyListQuery, parseIncrements, parseListQuery, parseQuery, pathOf, queryValue, rawQueryOf } from './query';
+import { registerGateway } from './gateway';
 import { hasScenario, seedBase, seedScenario } from './seed';
 import { checkoutDonePage, deactivationPage, privacyPdf, signInPage, termsPdf } from './site';
 import type { Fields } from './store';
@@ -164,7 +165,8 @@ export async function startDevcloud(opts: DevcloudOptions = {}): Promise<Devclou
   await app.register(cors, {
     origin: '*',
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Accept', 'QB-Token'],
+    // The payment gateway's charge request carries its key in "authorization".
+    allowedHeaders: ['Content-Type', 'Accept', 'QB-Token', 'authorization'],
     exposedHeaders: ['Content-Length', 'Content-Type'],
   });
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } });
@@ -350,6 +352,10 @@ export async function startDevcloud(opts: DevcloudOptions = {}): Promise<Devclou
   app.get('/accounts/sign-in', async (_request, reply) => reply.type('text/html; charset=utf-8').send(signInPage()));
   app.get('/checkout/done', async (_request, reply) => reply.type('text/html; charset=utf-8').send(checkoutDonePage()));
 
+  // ---- the payment gateway -----------------------------------------------------------------
+
+  const gateway = registerGateway(app, opts.production === true);
+
   // ---- test and demo endpoints -------------------------------------------------------------
 
   /** A text field read back; null when it does not decrypt. */
@@ -394,6 +400,7 @@ export async function startDevcloud(opts: DevcloudOptions = {}): Promise<Devclou
       email.length = 0;
       failures.length = 0;
       slowDownloads = null;
+      gateway.reset();
       return { ok: true };
     });
     app.post('/__dev/seed', async (request) => {

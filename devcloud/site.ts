@@ -59,4 +59,9 @@ export const signInPage = () =>
       '<label>Password <input type="password" name="password"></label><br><button type="submit">Sign in</button></form>',
   );
 
-export const checkoutDonePage = () => page('Payment complete', '<p>You can return to the app.</p>');
+/**
+ * Where the gateway sends its page at the end. Shown in the app's frame, it tells the app its own
+ * address, which carries the result (the app cannot read another site's address).
+ */
+export const checkoutDonePage = () =>
+  page('Payment complete', '<p>You can return to the app.</p>\n<script>if (window.parent !== window) window.parent.postMessage(location.href, "*");</script>');

@@ -7,6 +7,7 @@ import type { DemoName } from '../devcloud/demo';
 import { DEMO } from '../devcloud/demo';
 import type { FailOptions, InboxEntry } from '../devcloud/server';
 import type { FileEntry } from '../devcloud/store';
+import type { ChargeEntry, CheckoutMode } from '../devcloud/gateway';
 
 export const cloudUrl = `http://127.0.0.1:${process.env.E2E_CLOUD_PORT ?? '8791'}`;
 
@@ -44,6 +45,10 @@ export const devcloud = {
   inbox: (accountId: string) => get<InboxEntry[]>(`/__dev/inbox/${accountId}`),
   /** Sends downloads without a length, `chunkBytes` every `intervalMs`; null sends them whole again. */
   slowDownloads: (opts: { chunkBytes?: number; intervalMs?: number } | null) => post('/__dev/slow-downloads', opts ?? { clear: true }),
+  /** The charges the stand-in's payment gateway received, oldest first. */
+  charges: () => get<ChargeEntry[]>('/__dev/charges'),
+  /** How the gateway answers the next charge (devcloud/gateway.ts). */
+  checkoutMode: (mode: CheckoutMode) => post('/__dev/checkout', { mode }),
 };
 
 export { DEMO };

@@ -28,6 +28,8 @@ const env = {
   VITE_CHAT_HOST: cloud,
   VITE_PRIVACY_POLICY_URL: `${cloud}/privacy-policy.pdf`,
   VITE_GATEWAY_REDIRECT_URL: `${cloud}/checkout/done`,
+  VITE_GATEWAY_SANDBOX_HOST: cloud,
+  VITE_GATEWAY_LIVE_HOST: cloud,
 };
 
 const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', env }).status ?? 1;

@@ -12,7 +12,7 @@ const dbFile = process.env.DEVCLOUD_DB || resolve(root, 'devcloud', 'data', 'dev
 if (dbFile !== ':memory:') mkdirSync(dirname(dbFile), { recursive: true });
 
 const cloud = await startDevcloud({ port: Number(process.env.DEVCLOUD_PORT || 8787), dbFile, seed: true, quiet: true });
-for (const name of ['VITE_CLOUD_HOST', 'VITE_SERVICE_HOST', 'VITE_PRODUCT_SITE', 'VITE_CHAT_HOST']) process.env[name] ??= cloud.url;
+for (const name of ['VITE_CLOUD_HOST', 'VITE_SERVICE_HOST', 'VITE_PRODUCT_SITE', 'VITE_CHAT_HOST', 'VITE_GATEWAY_SANDBOX_HOST', 'VITE_GATEWAY_LIVE_HOST']) process.env[name] ??= cloud.url;
 // The stand-in serves these two as well, on whatever port it was given.
 process.env.VITE_PRIVACY_POLICY_URL ??= `${cloud.url}/privacy-policy.pdf`;
 process.env.VITE_GATEWAY_REDIRECT_URL ??= `${cloud.url}/checkout/done`;

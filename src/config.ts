@@ -36,6 +36,10 @@ export type Config = {
   /** The first query parameter of the open-request list, before its sort suffix. */
   openRequestsQuery: string;
   gatewayPublicKey: string;
+  /** The gateway's API hosts: the sandbox in test mode, else the live one. */
+  gatewaySandboxHost: string;
+  gatewayLiveHost: string;
+  /** Where the gateway sends its page at the end, with the result in the address. */
   gatewayRedirectUrl: string;
   gatewayTestMode: boolean;
 };
@@ -58,6 +62,8 @@ export const config: Config = {
   iosStoreId: read('VITE_IOS_STORE_ID', '0000000000'),
   openRequestsQuery: read('VITE_OPEN_REQUESTS_QUERY', 'created_at[gt]=0'),
   gatewayPublicKey: read('VITE_GATEWAY_PUBLIC_KEY', 'FLWPUBK_TEST-dev-only'),
+  gatewaySandboxHost: read('VITE_GATEWAY_SANDBOX_HOST', devHost),
+  gatewayLiveHost: read('VITE_GATEWAY_LIVE_HOST', devHost),
   gatewayRedirectUrl: read('VITE_GATEWAY_REDIRECT_URL', `${devHost}/checkout/done`),
   gatewayTestMode: read('VITE_GATEWAY_TEST_MODE', 'true') === 'true',
 };

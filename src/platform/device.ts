@@ -58,4 +58,16 @@ export const device: Device = {
   pickDocument: async (extensions) => (await import('./pickers')).pickDocument(extensions),
 
   setOrientation,
+
+  platform: Capacitor.getPlatform() === 'android' ? 'android' : Capacitor.getPlatform() === 'ios' ? 'ios' : 'web',
+
+  openCheckoutPage(link, finished) {
+    // The page's code (and the in-app browser's) loads with the first checkout.
+    const page = import('./checkout').then((m) => m.openCheckoutPage(link, finished));
+    return {
+      // A page whose code did not load counts as closed.
+      done: page.then((p) => p.done).catch(() => null),
+      close: () => void page.then((p) => p.close()).catch(() => undefined),
+    };
+  },
 };

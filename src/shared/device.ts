@@ -18,6 +18,14 @@ export type Device = {
   pickDocument(extensions: readonly string[]): Promise<PickedFile | null>;
   /** Turns the screen: "landscape" or "portrait", either way up. */
   setOrientation(orientation: Orientation): Promise<void>;
+  /** The platform the app runs on. */
+  readonly platform: 'android' | 'ios' | 'web';
+  /**
+   * Shows a payment page over the app and follows it until it reaches an address for which
+   * `finished` holds. The page never throws: `done` answers that address, or null when the user
+   * closed the page first (or it could not open). `close` shuts it as the user would.
+   */
+  openCheckoutPage(link: string, finished: (address: string) => boolean): CheckoutPage;
 };
 
 /** A picked file: its bytes and its name on the device. */
@@ -27,3 +35,5 @@ export type PickedFile = { blob: Blob; name: string };
 export type PictureLimits = { maxWidth: number; maxHeight: number };
 
 export type Orientation = 'portrait' | 'landscape';
+
+export type CheckoutPage = { readonly done: Promise<string | null>; close(): void };

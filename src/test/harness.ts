@@ -19,6 +19,7 @@ import { DEMO } from '../../devcloud/demo';
 import type { EmailEntry, FailOptions, InboxEntry } from '../../devcloud/server';
 import { startDevcloud } from '../../devcloud/server';
 import type { FileEntry } from '../../devcloud/store';
+import type { ChargeEntry, CheckoutMode } from '../../devcloud/gateway';
 
 export type TestCloud = Awaited<ReturnType<typeof startDevcloud>> & {
   /** Resets the stand-in to its base seed (and clears the SMS and e-mail logs and every switch). */
@@ -39,6 +40,10 @@ export type TestCloud = Awaited<ReturnType<typeof startDevcloud>> & {
   inbox(accountId: string): Promise<InboxEntry[]>;
   /** Sends downloads without a length, `chunkBytes` every `intervalMs`; null sends them whole again. */
   slowDownloads(opts: { chunkBytes?: number; intervalMs?: number } | null): Promise<void>;
+  /** The charges the stand-in's gateway received, oldest first. */
+  charges(): Promise<ChargeEntry[]>;
+  /** How the gateway answers the next charge (see devcloud/README.md). */
+  checkoutMode(mode: CheckoutMode): Promise<void>;
 };
 
 /** Starts the stand-in and points the app's hosts at it. Call `close` in afterAll. */
@@ -47,6 +52,9 @@ export async function startTestCloud(): Promise<TestCloud> {
   config.cloudHost = cloud.url;
   config.serviceHost = cloud.url;
   config.productSite = cloud.url;
+  config.gatewaySandboxHost = cloud.url;
+  config.gatewayLiveHost = cloud.url;
+  config.gatewayRedirectUrl = `${cloud.url}/checkout/done`;
   const post = async (path: string, body: unknown) => {
     const res = await fetch(`${cloud.url}${path}`, {
       method: 'POST',
@@ -70,6 +78,8 @@ export async function startTestCloud(): Promise<TestCloud> {
     files: (cls: string, id: string) => get<FileEntry[]>(`/__dev/files/${cls}/${id}`),
     inbox: (accountId: string) => get<InboxEntry[]>(`/__dev/inbox/${accountId}`),
     slowDownloads: (opts: { chunkBytes?: number; intervalMs?: number } | null) => post('/__dev/slow-downloads', opts ?? { clear: true }),
+    charges: () => get<ChargeEntry[]>('/__dev/charges'),
+    checkoutMode: (mode: CheckoutMode) => post('/__dev/checkout', { mode }),
   });
 }
 
@@ -112,6 +122,10 @@ export type RecordingDevice = Device & {
   picked: { picker: 'camera' | 'gallery' | 'document'; limits?: PictureLimits; extensions?: readonly string[] }[];
   /** Each orientation asked for, in order. */
   orientations: Orientation[];
+  /** The payment pages opened, in order. */
+  checkoutPages: string[];
+  /** What the user does on a payment page: answers the address it ends on, or null for a closed page. */
+  onCheckoutPage: (link: string) => Promise<string | null>;
 };
 
 export function recordingDevice(): RecordingDevice {
@@ -135,6 +149,17 @@ export function recordingDevice(): RecordingDevice {
     chooseFromGallery: (limits) => (d.picked.push({ picker: 'gallery', limits }), next()),
     pickDocument: (extensions) => (d.picked.push({ picker: 'document', extensions }), next()),
     setOrientation: async (orientation) => void d.orientations.push(orientation),
+    platform: 'web',
+    checkoutPages: [],
+    onCheckoutPage: followCheckoutPage,
+    openCheckoutPage: (link, finished) => {
+      d.checkoutPages.push(link);
+      const done = d.onCheckoutPage(link).then(
+        (address) => (address !== null && finished(address) ? address : null),
+        () => null,
+      );
+      return { done, close: () => undefined };
+    },
   };
   return d;
 }
@@ -163,6 +188,20 @@ export async function testContext(initialPrefs: Record<string, string> = {}, rou
     pictures: new PictureCache(memoryPictureStore(), testPictureAddress),
     routeId,
   };
+}
+
+/**
+ * A payment page of the stand-in's gateway, followed as a browser would: where the gateway is set
+ * to complete at once it ends on the redirect address; otherwise the user presses `button`.
+ */
+export async function followCheckoutPage(link: string, button: 'Pay' | 'Fail' | 'Cancel' = 'Pay'): Promise<string | null> {
+  const page = await fetch(link, { redirect: 'follow' });
+  if (page.url !== link) return page.url;
+  const html = await page.text();
+  const target = new RegExp(`<a[^>]*href="([^"]+)"[^>]*>${button}<`).exec(html)?.[1];
+  if (!target) return null;
+  const pressed = await fetch(new URL(target.replace(/&amp;/g, '&'), link), { redirect: 'follow' });
+  return pressed.url;
 }
 
 /** Every HTTP call a context made, in order (method and address; bodies left out). */
