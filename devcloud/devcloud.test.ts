@@ -234,7 +234,6 @@ describe('services', () => {
     ['/deactivate?id=5f0c&name=%3Cscript%3EA%26B&phone=256700000001', 'text/html', '&lt;script&gt;A&amp;B'],
     ['/deactivate?id=5f0c&name=Okello%20James&phone=+256700000002', 'text/html', '<td>+256700000002</td>'],
     ['/accounts/sign-in', 'text/html', 'Zindalu staff sign-in'],
-    ['/checkout/done', 'text/html', 'Payment complete'],
   ])('serves %s', async (path, type, text) => {
     const res = await fetch(dc.url + path);
     expect(res.status).toBe(200);
@@ -242,6 +241,15 @@ describe('services', () => {
     const body = await res.text();
     expect(body).toContain(text);
     expect(body).not.toContain('<script>');
+  });
+
+  it('serves the gateway redirect page, which tells the frame around it its own address and echoes nothing', async () => {
+    const res = await fetch(`${dc.url}/checkout/done?status=%3Cscript%3E&tx_ref=R1`);
+    const body = await res.text();
+    expect([res.status, body.includes('Payment complete')]).toEqual([200, true]);
+    expect(body.match(/<script>/g)).toEqual(['<script>']);
+    expect(body).toContain('window.parent.postMessage(location.href');
+    expect(body).not.toContain('R1');
   });
 });
 
