@@ -8,6 +8,8 @@ import { CloudClient, recordOf, tokenService } from '../src/shared/cloud';
 import { withTestCloud } from '../src/test/harness';
 import { devCipher } from './cipher';
 import { SEED_ACCOUNTS } from './seed_accounts';
+import { SEED_ASSETS } from './seed_collateral';
+import { createAsset } from '../src/records/security';
 import type { CloudRecord } from './store';
 
 const cloud = withTestCloud();
@@ -44,5 +46,27 @@ describe('sign-up against the seed', () => {
     const welcome = seededWelcome(demo.id);
     const posted = await postMessage(client, welcomeMessage(demo.names, demo.id, welcome.created_at * 1000));
     expect(fieldsOf(recordOf(posted.data))).toEqual(fieldsOf(welcome));
+  });
+});
+
+describe('the asset wizard against the seed', () => {
+  // The land was pledged since: its ACTIVITY moved on.
+  it.each(SEED_ASSETS.map((a) => [a.fields.TITLE, a] as const))('%s: the app writes what the seed holds, and every picture is there', async (_title, { id, fields }) => {
+    const client = new CloudClient(await tokenService.stopOnNa());
+    const answer = await createAsset(client, {
+      owner: String(fields.OWNER),
+      category: String(fields.CATEGORY),
+      title: String(fields.TITLE),
+      description: String(fields.DESCRIPTION),
+      value: Number(fields.VALUE),
+      pictures: Number(fields.PICTURES),
+    });
+    const written = fieldsOf(recordOf(answer.data));
+    const seeded = fieldsOf(cloud.store.get('SECURITY', id)!);
+    const movedOn: Record<string, string> = { ACTIVITY: devCipher.encrypt(String(fields.ACTIVITY)) };
+    expect(written.map(([field, value]) => [field, movedOn[field] ?? value])).toEqual(seeded.slice(0, written.length));
+    const files = await cloud.files('SECURITY', id);
+    expect(files.map((f) => f.field)).toEqual(Array.from({ length: Number(fields.PICTURES) }, (_, i) => `IMAGE${i + 1}`));
+    expect(files.every((f) => f.contentType === 'image/png' && f.size > 100)).toBe(true);
   });
 });

@@ -3,6 +3,7 @@ import { devCipher } from './cipher';
 import type { CloudRecord, Fields, Store } from './store';
 import { seedAccounts } from './seed_accounts';
 import { seedRequests } from './seed_requests';
+import { seedCollateral } from './seed_collateral';
 import { seedPayments } from './seed_payments';
 
 /** A record's plain values in record order: texts are stored through the cipher, numbers as they are. */
@@ -48,6 +49,7 @@ export function seedBase(store: Store): void {
   seedAccounts(store);
   seedRequests(store);
   seedPayments(store);
+  seedCollateral(store);
 }
 
 export type Scenario = (store: Store) => unknown;

@@ -12,7 +12,14 @@ const PULL_MAX = 96;
  * A scrolling list that refreshes when pulled down from its top, and shows the indicator while its
  * controller refreshes (whoever started it).
  */
-export function PullToRefresh(props: { controller: RefreshController; children: ReactNode; className?: string; style?: CSSProperties }) {
+export function PullToRefresh(props: {
+  controller: RefreshController;
+  children: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+  /** The list scrolled; its distance from the top. */
+  onScroll?: (scrollTop: number) => void;
+}) {
   const { controller } = props;
   const area = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
@@ -43,6 +50,7 @@ export function PullToRefresh(props: { controller: RefreshController; children: 
       onTouchMove={(e) => move(e.touches[0].clientY)}
       onTouchEnd={end}
       onTouchCancel={end}
+      onScroll={props.onScroll && ((e) => props.onScroll!(e.currentTarget.scrollTop))}
     >
       <div className="z-refresh-head" style={{ height: shown }} aria-hidden={!controller.refreshing}>
         {(controller.refreshing || pull > 0) && (
