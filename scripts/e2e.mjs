@@ -3,6 +3,7 @@
 // several runs can share a machine.
 import { spawnSync } from 'node:child_process';
 import { chromiumHelp, findChromium } from './chromium.mjs';
+import { standInHosts } from './standin_hosts.mjs';
 
 const chromium = findChromium();
 if (!chromium) {
@@ -13,7 +14,6 @@ if (!chromium) {
 const cloudPort = process.env.E2E_CLOUD_PORT ?? '8791';
 const appPort = process.env.E2E_APP_PORT ?? '4173';
 const outDir = process.env.E2E_OUT_DIR ?? 'dist-e2e';
-const cloud = `http://127.0.0.1:${cloudPort}`;
 
 const env = {
   ...process.env,
@@ -22,14 +22,7 @@ const env = {
   E2E_APP_PORT: appPort,
   E2E_OUT_DIR: outDir,
   ZINDALU_OUT_DIR: outDir,
-  VITE_CLOUD_HOST: cloud,
-  VITE_SERVICE_HOST: cloud,
-  VITE_PRODUCT_SITE: cloud,
-  VITE_CHAT_HOST: cloud,
-  VITE_PRIVACY_POLICY_URL: `${cloud}/privacy-policy.pdf`,
-  VITE_GATEWAY_REDIRECT_URL: `${cloud}/checkout/done`,
-  VITE_GATEWAY_SANDBOX_HOST: cloud,
-  VITE_GATEWAY_LIVE_HOST: cloud,
+  ...standInHosts(`http://127.0.0.1:${cloudPort}`),
 };
 
 const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', env }).status ?? 1;

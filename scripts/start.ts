@@ -6,16 +6,15 @@ import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
 import { startDevcloud } from '../devcloud/server';
 import { demoAccounts } from '../devcloud/seed_accounts';
+import { standInHosts } from './standin_hosts.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dbFile = process.env.DEVCLOUD_DB || resolve(root, 'devcloud', 'data', 'devcloud.sqlite');
 if (dbFile !== ':memory:') mkdirSync(dirname(dbFile), { recursive: true });
 
 const cloud = await startDevcloud({ port: Number(process.env.DEVCLOUD_PORT || 8787), dbFile, seed: true, quiet: true });
-for (const name of ['VITE_CLOUD_HOST', 'VITE_SERVICE_HOST', 'VITE_PRODUCT_SITE', 'VITE_CHAT_HOST', 'VITE_GATEWAY_SANDBOX_HOST', 'VITE_GATEWAY_LIVE_HOST']) process.env[name] ??= cloud.url;
-// The stand-in serves these two as well, on whatever port it was given.
-process.env.VITE_PRIVACY_POLICY_URL ??= `${cloud.url}/privacy-policy.pdf`;
-process.env.VITE_GATEWAY_REDIRECT_URL ??= `${cloud.url}/checkout/done`;
+// Hosts set in the environment win over the stand-in's.
+for (const [name, value] of Object.entries(standInHosts(cloud.url))) process.env[name] ??= value;
 
 const app = await createServer({ root, server: { host: '127.0.0.1', port: Number(process.env.APP_PORT || 5173) } });
 await app.listen();

@@ -1,0 +1,139 @@
+// What every figure set of `npm run bench` works with: the production build served beside a
+// seeded stand-in, and pages in Chromium at a phone's size with the CPU slowed down.
+import type { Browser, Page } from '@playwright/test';
+import { SPLASH_MS } from '../../src/app/myapp';
+
+/** How much slower than this machine the pages run (a low-end phone). */
+export const CPU_SLOWDOWN = 4;
+
+/** How long a page is watched after its first screen showed (the first loads and renders). */
+const SETTLE_MS = 3000;
+
+export type Figure = { figure: string; value: string };
+
+/** One group of figures: a module of its own, listed in main.ts. */
+export type FigureSet = {
+  title: string;
+  measure(bench: Bench): Promise<Figure[]>;
+};
+
+/** What a page saw on one start of the app; every time in ms since the page started. */
+export type StartRun = {
+  /** When the first screen's `shown` element was on screen. */
+  shownAt: number;
+  /** The longest task of the page's main thread between the splash's end and the end of the watch. */
+  longestTaskAfterSplash: number;
+};
+
+export type Bench = {
+  appUrl: string;
+  cloudUrl: string;
+  outDir: string;
+  /** Starts of the app each figure is the median of. */
+  runs: number;
+  /**
+   * Starts the app in a fresh browser profile with `prefs` stored, waits until an element
+   * matching `shown` is on screen, watches the page a little longer and reports the times.
+   */
+  startApp(opts: { prefs?: Record<string, string>; shown: string }): Promise<StartRun>;
+};
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** "123 ms (110–140)": the median of the runs and their range. */
+export function msFigure(values: number[]): string {
+  const ms = (n: number) => `${Math.round(n)} ms`;
+  if (values.length === 1) return ms(values[0]);
+  return `${ms(median(values))} (${Math.round(Math.min(...values))}–${Math.round(Math.max(...values))})`;
+}
+
+export { SPLASH_MS };
+
+type TraceEvent = { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: Record<string, unknown> };
+
+/** The renderer's main-thread tasks of the page, as [start, duration] in ms since the page started. */
+function mainThreadTasks(trace: TraceEvent[], appUrl: string): [number, number][] {
+  const start = trace.find(
+    (e) => e.name === 'navigationStart' && String((e.args?.data as { documentLoaderURL?: string } | undefined)?.documentLoaderURL ?? '').startsWith(appUrl),
+  );
+  if (!start) throw new Error('the trace holds no start of the page');
+  const main = trace.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === start.pid && (e.args as { name?: string })?.name === 'CrRendererMain');
+  if (!main) throw new Error("the trace holds no main thread of the page's renderer");
+  return trace
+    .filter((e) => e.ph === 'X' && e.name === 'RunTask' && e.pid === main.pid && e.tid === main.tid)
+    .map((e) => [(e.ts - start.ts) / 1000, (e.dur ?? 0) / 1000]);
+}
+
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'blink.user_timing', 'loading'];
+
+export function makeBench(browser: Browser, opts: { appUrl: string; cloudUrl: string; outDir: string; runs: number }): Bench {
+  return {
+    ...opts,
+    async startApp({ prefs = {}, shown }) {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'en-US',
+      });
+      try {
+        const page = await context.newPage();
+        const shownAt = await watchFor(page, shown);
+        // A browser keeps the preferences in localStorage.
+        await page.addInitScript({
+          content: Object.entries(prefs)
+            .map(([key, value]) => `localStorage.setItem(${JSON.stringify(`CapacitorStorage.${key}`)}, ${JSON.stringify(value)});`)
+            .join('\n'),
+        });
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+        await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+        await page.goto(opts.appUrl);
+        const at = await shownAt.seen;
+        await page.waitForTimeout(SETTLE_MS);
+        const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+        const after = mainThreadTasks(trace.traceEvents, opts.appUrl)
+          .filter(([start, dur]) => start + dur > SPLASH_MS)
+          .map(([start, dur]) => start + dur - Math.max(start, SPLASH_MS));
+        return { shownAt: at, longestTaskAfterSplash: Math.max(0, ...after) };
+      } finally {
+        await context.close();
+      }
+    },
+  };
+}
+
+/**
+ * Sets the page up to report when an element matching `selector` is first on screen: `seen`
+ * resolves with the page time after the frame that draws it (an animation frame, then a message
+ * after it).
+ */
+async function watchFor(page: Page, selector: string): Promise<{ seen: Promise<number> }> {
+  let resolve!: (at: number) => void;
+  const seen = new Promise<number>((r) => (resolve = r));
+  await page.exposeFunction('zindaluBenchShown', (at: number) => resolve(at));
+  // Plain text: functions handed to the page must not carry the helpers tsx adds to them.
+  await page.addInitScript({
+    content: `(() => {
+      const selector = ${JSON.stringify(selector)};
+      let found = false;
+      const observer = new MutationObserver(() => {
+        if (found || ![...document.querySelectorAll(selector)].some((e) => e.checkVisibility())) return;
+        found = true;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => window.zindaluBenchShown(performance.now());
+          channel.port2.postMessage(0);
+        });
+      });
+      observer.observe(document, { childList: true, subtree: true, attributes: true });
+    })();`,
+  });
+  return { seen };
+}

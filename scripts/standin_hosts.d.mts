@@ -1,0 +1,1 @@
+export function standInHosts(cloudUrl: string): Record<string, string>;
