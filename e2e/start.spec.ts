@@ -1,4 +1,4 @@
-import { DEMO, expect, pressBack, storePrefs, test } from './fixtures';
+import { DEMO, exitRequested, expect, pressBack, storePrefs, test } from './fixtures';
 
 const borrower = DEMO.activeBorrower;
 
@@ -28,5 +28,22 @@ test.describe('start-up', () => {
     await storePrefs(page, { PHONE: borrower.phone });
     await page.goto('/');
     await expect(page.locator('[data-screen="Sliding"]')).toBeVisible({ timeout: 8000 });
+  });
+
+  test('the back key during the splash leaves the app, and no first screen opens after it', async ({ page }) => {
+    const start = Date.parse('2026-03-15T09:00:00Z');
+    await page.clock.install({ time: start });
+    await page.goto('/');
+    await page.clock.pauseAt(start + 1000);
+    await expect(page.getByLabel('Zindalu', { exact: true })).toBeVisible();
+    // The key counts once the app's code runs; until then there is nothing to take it.
+    await expect
+      .poll(async () => {
+        await pressBack(page);
+        return exitRequested(page);
+      })
+      .toBe(true);
+    await page.clock.runFor(5000);
+    await expect(page.locator('[data-screen]')).toHaveCount(0);
   });
 });

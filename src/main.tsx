@@ -13,6 +13,7 @@ import { UiStore } from './shared/ui';
 import { listenForBackKey } from './platform/backkey';
 import { initPlatformState, registerHeadlessTask } from './platform/background';
 import { device } from './platform/device';
+import { sinceLaunch } from './platform/launch';
 import { initNotifications } from './platform/notifications';
 import { lockPortrait } from './platform/orientation';
 
@@ -25,7 +26,7 @@ async function main(): Promise<void> {
   // Reads are synchronous for the screens: the store is in memory before the first one starts.
   // A store that cannot be read starts the app signed out instead of leaving the splash up for good.
   await Promise.all([initNotifications(), prefs.load(capacitorBackend).catch(() => undefined)]);
-  createRoot(document.getElementById('root')!).render(<MyApp app={app} platform={{ lockPortrait, initPlatformState, listenForBackKey }} />);
+  createRoot(document.getElementById('root')!).render(<MyApp app={app} platform={{ lockPortrait, initPlatformState, sinceLaunch, listenForBackKey }} />);
   void registerHeadlessTask().catch(() => undefined);
 }
 

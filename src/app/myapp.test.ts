@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { DEMO, testContext } from '../test/harness';
 import { MyAppState, SPLASH_MS } from './myapp';
 
-const platform = () => {
+/** The device side; `launchedMsAgo` is how long the splash has shown when the app's code runs. */
+const platform = (launchedMsAgo = 0) => {
   const calls = { portrait: 0, background: 0 };
   return {
     calls,
@@ -11,12 +12,15 @@ const platform = () => {
       calls.background++;
       throw new Error('no task runner here');
     },
+    sinceLaunch: async () => launchedMsAgo,
   };
 };
 
+const signedIn = { PHONE: DEMO.newBorrower.phone, ACCID: DEMO.newBorrower.id };
+
 describe('start-up', () => {
   it.each([
-    ['both stored', { PHONE: DEMO.newBorrower.phone, ACCID: DEMO.newBorrower.id }, 'MainMenu'],
+    ['both stored', signedIn, 'MainMenu'],
     ['phone only', { PHONE: DEMO.newBorrower.phone }, 'Sliding'],
     ['account id only', { ACCID: DEMO.newBorrower.id }, 'Sliding'],
     ['signed out', { PHONE: 'n/a', ACCID: 'n/a' }, 'Sliding'],
@@ -28,10 +32,39 @@ describe('start-up', () => {
     expect(p.calls).toEqual({ portrait: 1, background: 1 });
     await ctx.clock.advance(SPLASH_MS - 1);
     expect(ctx.nav.screens()).toEqual([]);
+    // Built ahead under the splash, so that it shows at once.
+    expect(ctx.nav.prepared?.screen).toBe(screen);
     await ctx.clock.advance(1);
     expect(ctx.nav.screens()).toEqual([screen]);
     // Nothing lies below the first screen: the back key leaves the app instead of showing the splash.
-    await ctx.nav.back(false, () => ctx.device.exitApp());
+    state.onBackKey();
+    await ctx.clock.advance(0);
     expect(ctx.device.exited).toBe(1);
+  });
+
+  it.each([
+    ['code ran 1.5 s into the splash', 1500, SPLASH_MS - 1500],
+    ['code ran after the 4 s', 5200, 0],
+  ])('the 4 s count from the launch: %s', async (_name, launchedMsAgo, left) => {
+    const ctx = await testContext(signedIn);
+    const state = new MyAppState(ctx, platform(launchedMsAgo));
+    state.initState();
+    if (left > 0) {
+      await ctx.clock.advance(left - 1);
+      expect(ctx.nav.screens()).toEqual([]);
+    }
+    await ctx.clock.advance(1);
+    expect(ctx.nav.screens()).toEqual(['MainMenu']);
+  });
+
+  it('the back key during the splash leaves the app, and no first screen opens after it', async () => {
+    const ctx = await testContext(signedIn);
+    const state = new MyAppState(ctx, platform());
+    state.initState();
+    await ctx.clock.advance(1000);
+    state.onBackKey();
+    expect(ctx.device.exited).toBe(1);
+    await ctx.clock.advance(SPLASH_MS);
+    expect(ctx.nav.screens()).toEqual([]);
   });
 });

@@ -1,9 +1,8 @@
-import { Suspense, createElement, useEffect, useRef, useSyncExternalStore } from 'react';
-import type { ComponentType } from 'react';
+import { Activity, Suspense, createElement, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Navigator, Route } from '../shared/navigator';
 import { RouteIdContext } from '../shared/context';
 import { COLORS } from '../shared/ui';
-import { screens } from './screens';
+import { screenView } from './screens';
 
 /** While a page's code loads (the first time it opens). */
 function PageLoading() {
@@ -14,10 +13,16 @@ function PageLoading() {
   );
 }
 
-function Page({ route, covered, entering }: { route: Route; covered: boolean; entering: boolean }) {
-  const Screen = screens[route.screen] as ComponentType<object>;
+/** One page; a `prepared` one is built ahead and not shown yet, so it does not count as open. */
+function Page({ route, covered, entering, prepared }: { route: Route; covered: boolean; entering: boolean; prepared?: boolean }) {
+  // Chosen once: a page keeps its view (and the view its state) for as long as it lives.
+  const [Screen] = useState(() => screenView(route.screen));
   return (
-    <div className={`z-page${covered ? ' covered' : ''}${entering ? ' entering' : ''}`} inert={covered || undefined} data-screen={route.screen}>
+    <div
+      className={`z-page${covered ? ' covered' : ''}${entering ? ' entering' : ''}`}
+      inert={covered || prepared || undefined}
+      data-screen={prepared ? undefined : route.screen}
+    >
       <RouteIdContext.Provider value={route.id}>
         <Suspense fallback={<PageLoading />}>{createElement(Screen, route.props as object)}</Suspense>
       </RouteIdContext.Provider>
@@ -31,6 +36,7 @@ export function Pages({ nav }: { nav: Navigator }) {
   const seen = useRef(new Set<number>());
   const firstPaint = useRef(true);
   const stack = nav.stack;
+  const prepared = nav.prepared;
   useEffect(() => {
     stack.forEach((r) => seen.current.add(r.id));
     if (stack.length > 0) {
@@ -40,9 +46,19 @@ export function Pages({ nav }: { nav: Navigator }) {
   });
   return (
     <div className="z-pages">
-      {stack.map((route, i) => (
-        <Page key={route.id} route={route} covered={i < stack.length - 1} entering={!firstPaint.current && !seen.current.has(route.id)} />
-      ))}
+      {[
+        ...stack.map((route, i) => (
+          <Activity key={route.id} mode="visible">
+            <Page route={route} covered={i < stack.length - 1} entering={!firstPaint.current && !seen.current.has(route.id)} />
+          </Activity>
+        )),
+        // A page built ahead stays hidden, its effects not run, until it joins the stack.
+        prepared && (
+          <Activity key={prepared.id} mode="hidden">
+            <Page route={prepared} covered={false} entering={false} prepared />
+          </Activity>
+        ),
+      ]}
     </div>
   );
 }

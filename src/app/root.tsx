@@ -19,7 +19,7 @@ export function MyApp({ app, platform }: { app: AppParts & { ui: UiStore }; plat
   const [state] = useState(() => new MyAppState({ ...app, routeId: 0 }, { ...platform, preload: preloadScreen }));
   useEffect(() => {
     state.initState();
-    const stop = platform.listenForBackKey(() => void app.nav.back(app.ui.hasBlockingDialog(), () => app.device.exitApp()));
+    const stop = platform.listenForBackKey(() => state.onBackKey());
     return () => {
       stop();
       state.dispose();

@@ -25,12 +25,29 @@ const loaders: { [S in ScreenName]: () => Promise<{ default: ComponentType<Scree
   Gallery: () => import('../profile/gallery.tsx'),
 };
 
+/** The views whose code has arrived. */
+const loaded: Partial<Record<ScreenName, ComponentType<object>>> = {};
+
+function load(name: ScreenName): Promise<{ default: ComponentType<object> }> {
+  return (loaders[name] as () => Promise<{ default: ComponentType<object> }>)().then((module) => {
+    loaded[name] = module.default;
+    return module;
+  });
+}
+
 /** Every page the navigator can show. */
-export const screens = Object.fromEntries(
-  Object.entries(loaders).map(([name, load]) => [name, lazy(load as () => Promise<{ default: ComponentType<object> }>)]),
-) as Registry;
+export const screens = Object.fromEntries(Object.keys(loaders).map((name) => [name, lazy(() => load(name as ScreenName))])) as unknown as Registry;
 
 /** Starts loading a page's code before it is opened (a failure shows when it opens). */
 export function preloadScreen(name: ScreenName): void {
-  void loaders[name]().catch(() => undefined);
+  void load(name).catch(() => undefined);
+}
+
+/**
+ * The view to render a page with: its code itself once it has arrived, so that the page shows in
+ * the same frame (a lazy view waits a turn, and the page loader holds what follows its spinner
+ * back a little longer); the lazy view before that.
+ */
+export function screenView(name: ScreenName): ComponentType<object> {
+  return loaded[name] ?? (screens[name] as ComponentType<object>);
 }

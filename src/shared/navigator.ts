@@ -18,6 +18,8 @@ export type WillPop = () => Promise<boolean> | boolean;
  */
 export class Navigator {
   stack: Route[] = [];
+  /** A page built ahead and kept hidden (`prepare`); not part of the stack. */
+  prepared: Route | undefined;
   private willPop = new Map<number, WillPop>();
   private interceptors: (() => void)[] = [];
   private listeners = new Set<() => void>();
@@ -43,11 +45,20 @@ export class Navigator {
     return this.stack.map((r) => r.screen);
   }
 
-  push<S extends ScreenName>(name: string | undefined, screen: S, props: ScreenProps[S]): Promise<string | undefined> {
+  push<S extends ScreenName>(name: string | undefined, screen: S, props: ScreenProps[S], id = this.nextId++): Promise<string | undefined> {
     return new Promise((resolve) => {
-      this.stack = [...this.stack, { id: this.nextId++, name, screen, props, resolve } as Route];
+      this.stack = [...this.stack, { id, name, screen, props, resolve } as Route];
       this.changed();
     });
+  }
+
+  /**
+   * Builds the page that the next `replaceAll(screen, …)` shows, ahead and hidden: its view is
+   * rendered but not started (no `initState`), so it shows at once when its turn comes.
+   */
+  prepare<S extends ScreenName>(screen: S, props: ScreenProps[S]): void {
+    this.prepared = { id: this.nextId++, name: undefined, screen, props, resolve: () => undefined } as Route;
+    this.changed();
   }
 
   /** Closes the top page. */
@@ -90,7 +101,9 @@ export class Navigator {
     this.stack = [];
     this.willPop.clear();
     removed.forEach((r) => r.resolve(undefined));
-    return this.push(undefined, screen, props);
+    const prepared = this.prepared?.screen === screen ? this.prepared : undefined;
+    this.prepared = undefined;
+    return this.push(undefined, screen, props, prepared?.id);
   }
 
   /** Closes pages from the top until one named `name` is on top (or none is left). */
