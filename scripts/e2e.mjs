@@ -2,12 +2,12 @@
 // Ports and the build folder come from E2E_CLOUD_PORT, E2E_APP_PORT and E2E_OUT_DIR, so that
 // several runs can share a machine.
 import { spawnSync } from 'node:child_process';
-import { chromiumHelp, findChromium } from './chromium.mjs';
+import { ensureChromium } from './chromium.mjs';
 import { standInHosts } from './standin_hosts.mjs';
 
-const chromium = findChromium();
-if (!chromium) {
-  console.error(chromiumHelp);
+const chromium = ensureChromium();
+if (chromium.problem) {
+  console.error(chromium.problem);
   process.exit(1);
 }
 
@@ -17,7 +17,7 @@ const outDir = process.env.E2E_OUT_DIR ?? 'dist-e2e';
 
 const env = {
   ...process.env,
-  CHROMIUM_PATH: chromium,
+  CHROMIUM_PATH: chromium.path,
   E2E_CLOUD_PORT: cloudPort,
   E2E_APP_PORT: appPort,
   E2E_OUT_DIR: outDir,

@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
 import { startDevcloud } from '../../devcloud/server';
-import { chromiumHelp, findChromium } from '../chromium.mjs';
+import { ensureChromium } from '../chromium.mjs';
 import { standInHosts } from '../standin_hosts.mjs';
 import type { Figure, FigureSet } from './bench';
 import { CPU_SLOWDOWN, makeBench } from './bench';
@@ -25,9 +25,9 @@ const appPort = Number(process.env.BENCH_APP_PORT ?? 4179);
 const outDir = process.env.BENCH_OUT_DIR ?? 'dist-bench';
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error(chromiumHelp);
+const { path: executablePath, problem } = ensureChromium();
+if (problem) {
+  console.error(problem);
   process.exit(1);
 }
 
