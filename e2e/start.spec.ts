@@ -1,14 +1,20 @@
+import type { Page } from '@playwright/test';
 import { DEMO, exitRequested, expect, pressBack, storePrefs, test } from './fixtures';
 
 const borrower = DEMO.activeBorrower;
 
+/** Opens the app with the page's clock (which starts with the page) held `ms` into the start. */
+async function openHeldAt(page: Page, ms: number): Promise<void> {
+  const start = Date.parse('2026-03-15T09:00:00Z');
+  await page.clock.install({ time: start });
+  await page.goto('/');
+  await page.clock.pauseAt(start + ms);
+}
+
 test.describe('start-up', () => {
   test('a new device shows the splash, then the intro slides', async ({ page }) => {
-    // The page's clock starts with the page; held at 3 s, the splash is still up.
-    const start = Date.parse('2026-03-15T09:00:00Z');
-    await page.clock.install({ time: start });
-    await page.goto('/');
-    await page.clock.pauseAt(start + 3000);
+    // Held at 3 s, the splash is still up.
+    await openHeldAt(page, 3000);
     await expect(page.getByLabel('Zindalu', { exact: true })).toBeVisible();
     await expect(page.locator('[data-screen]')).toHaveCount(0);
     await page.clock.resume();
@@ -31,10 +37,7 @@ test.describe('start-up', () => {
   });
 
   test('the back key during the splash leaves the app, and no first screen opens after it', async ({ page }) => {
-    const start = Date.parse('2026-03-15T09:00:00Z');
-    await page.clock.install({ time: start });
-    await page.goto('/');
-    await page.clock.pauseAt(start + 1000);
+    await openHeldAt(page, 1000);
     await expect(page.getByLabel('Zindalu', { exact: true })).toBeVisible();
     // The key counts once the app's code runs; until then there is nothing to take it.
     await expect
