@@ -54,6 +54,30 @@ export const DEMO = {
     status: 'active',
     usage: 'Lender',
   },
+  pendingLender: {
+    who: 'lender under review',
+    id: '64b000000000000000000004',
+    phone: '+256700000004',
+    nationalNumber: '700000004',
+    countryIsoCode: 'UG',
+    password: 'Demo1234',
+    names: 'Waiswa Daniel',
+    email: 'waiswa.daniel@example.test',
+    status: 'pending',
+    usage: 'Lender',
+  },
+  secondLender: {
+    who: 'second lender',
+    id: '64b000000000000000000005',
+    phone: '+256700000005',
+    nationalNumber: '700000005',
+    countryIsoCode: 'UG',
+    password: 'Demo1234',
+    names: 'Kintu Moses',
+    email: 'kintu.moses@example.test',
+    status: 'active',
+    usage: 'Lender',
+  },
 } as const satisfies Record<string, DemoAccount>;
 
 export type DemoName = keyof typeof DEMO;

@@ -5,6 +5,7 @@ import { seedAccounts } from './seed_accounts';
 import { seedRequests } from './seed_requests';
 import { seedCollateral } from './seed_collateral';
 import { seedPayments } from './seed_payments';
+import { seedHundredRequests, seedLendingMarket } from './seed_lending';
 
 /** A record's plain values in record order: texts are stored through the cipher, numbers as they are. */
 export type PlainFields = Record<string, string | number>;
@@ -57,6 +58,8 @@ export type Scenario = (store: Store) => unknown;
 /** Named sets of demo records added on top of the base seed; a scenario may answer what it made. */
 export const scenarios: Record<string, Scenario> = {
   empty: () => undefined,
+  'lending market': seedLendingMarket,
+  'hundred requests': seedHundredRequests,
 };
 
 export const hasScenario = (name: string) => Object.prototype.hasOwnProperty.call(scenarios, name);

@@ -10,7 +10,7 @@ import type { Store } from './store';
 
 type SeedAccount = { demo: DemoAccount; daysAgo: number; fields: PlainFields };
 
-const { newBorrower, activeBorrower, activeLender } = DEMO;
+const { newBorrower, activeBorrower, activeLender, pendingLender, secondLender } = DEMO;
 
 /** Each record's fields in record order: sign-up's twelve, then what the registration added. */
 export const SEED_ACCOUNTS: SeedAccount[] = [
@@ -81,6 +81,58 @@ export const SEED_ACCOUNTS: SeedAccount[] = [
       DIRECTORS: 'n/a',
       LENDER_PREFERENCE:
         'Lending Experience: 5 years.<br>Principal Limits: 100,000 to 50,000,000 UGX<br>Interest Limits: 10 to 60 %<br>Time Limits: 3 to 36 Months<br>Preferred Security: Vehicles<br><br>Source of Funds: Salary',
+    },
+  },
+  {
+    demo: pendingLender,
+    daysAgo: 12,
+    fields: {
+      NAME: pendingLender.names,
+      EMAIL: pendingLender.email,
+      ROUTE: pendingLender.password,
+      PHONE: pendingLender.phone,
+      TYPE: 'personal',
+      STATUS: 'pending',
+      USAGE: 'Lender',
+      RATING: 5.0,
+      VOTES: 5,
+      VOTERS: 1,
+      ACTIVITY: 'None',
+      USERNAME: 'Daniel.yj3',
+      DOB: '21-07-1992',
+      NIN: 'CM92054321EFGH',
+      SEX: 'male',
+      LOCATION: 'Bweyogerere, Wakiso',
+      SPOUSE: 'n/a',
+      DIRECTORS: 'n/a',
+      LENDER_PREFERENCE:
+        'Lending Experience: 1 year.<br>Principal Limits: 50,000 to 5,000,000 UGX<br>Interest Limits: 10 to 40 %<br>Time Limits: 1 to 12 Months<br>Preferred Security: Electronics<br><br>Source of Funds: Business',
+    },
+  },
+  {
+    demo: secondLender,
+    daysAgo: 60,
+    fields: {
+      NAME: secondLender.names,
+      EMAIL: secondLender.email,
+      ROUTE: secondLender.password,
+      PHONE: secondLender.phone,
+      TYPE: 'personal',
+      STATUS: 'active',
+      USAGE: 'Lender',
+      RATING: 5.0,
+      VOTES: 5,
+      VOTERS: 1,
+      ACTIVITY: 'None',
+      USERNAME: 'Moses.1jX',
+      DOB: '09-01-1980',
+      NIN: 'CM80011223IJKL',
+      SEX: 'male',
+      LOCATION: 'Old Port Bell Road, Luzira, Kampala',
+      SPOUSE: 'Kintu Sarah',
+      DIRECTORS: 'n/a',
+      LENDER_PREFERENCE:
+        'Lending Experience: 8 years.<br>Principal Limits: 500,000 to 100,000,000 UGX<br>Interest Limits: 15 to 50 %<br>Time Limits: 6 to 36 Months<br>Preferred Security: Real Estate<br><br>Source of Funds: Rental income',
     },
   },
 ];

@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { TestContext } from '../test/harness';
-import { openScreen, testContext, withTestCloud } from '../test/harness';
+import { DEMO, openScreen, testContext, withTestCloud } from '../test/harness';
 import { fieldCipher } from '../shared/cipher';
 import { COLORS } from '../shared/ui';
 import type { ScreenProps } from '../shared/routes';
 import { userName } from '../records/accounts';
 import { VerifyState } from './verify';
+
+/** The stand-in's demo accounts: none is added when the code does not create one. */
+const SEEDED_ACCOUNTS = Object.keys(DEMO).length;
 
 const cloud = withTestCloud();
 
@@ -121,7 +124,7 @@ describe('the code field', () => {
     // a pasted code shows no digit
     await state.setCode('48 29');
     expect([state.code, state.revealed]).toEqual(['4829', -1]);
-    expect(await cloud.records('ACCOUNTS')).toHaveLength(3);
+    expect(await cloud.records('ACCOUNTS')).toHaveLength(SEEDED_ACCOUNTS);
   });
 
   it('in mode "old" a correct code opens the new password form in place of the code screen', async () => {
@@ -130,7 +133,7 @@ describe('the code field', () => {
     expect(ctx.nav.screens()).toEqual(['Welcome', 'SignIn', 'ResetNum', 'NewPass']);
     expect(ctx.nav.top?.name).toBe('/NewPass');
     expect(ctx.nav.top?.props).toEqual({ nationalNumber: '701234567', fullNumber: '+256701234567', countryIsoCode: 'UG' });
-    expect(await cloud.records('ACCOUNTS')).toHaveLength(3);
+    expect(await cloud.records('ACCOUNTS')).toHaveLength(SEEDED_ACCOUNTS);
   });
 });
 
@@ -199,11 +202,11 @@ describe('account creation', () => {
   });
 
   it.each([
-    ['no token', 'POST', '/assets/php/zindalu.php', { status: 500 }, 3],
-    ['the token service unreachable', 'POST', '/assets/php/zindalu.php', { drop: true }, 3],
-    ['the account create answered 500', 'POST', '/data/ACCOUNTS.json', { status: 500 }, 3],
-    ['the account create answered 200 instead of 201', 'POST', '/data/ACCOUNTS.json', { status: 200 }, 3],
-    ['the account create unreachable', 'POST', '/data/ACCOUNTS.json', { drop: true }, 3],
+    ['no token', 'POST', '/assets/php/zindalu.php', { status: 500 }, SEEDED_ACCOUNTS],
+    ['the token service unreachable', 'POST', '/assets/php/zindalu.php', { drop: true }, SEEDED_ACCOUNTS],
+    ['the account create answered 500', 'POST', '/data/ACCOUNTS.json', { status: 500 }, SEEDED_ACCOUNTS],
+    ['the account create answered 200 instead of 201', 'POST', '/data/ACCOUNTS.json', { status: 200 }, SEEDED_ACCOUNTS],
+    ['the account create unreachable', 'POST', '/data/ACCOUNTS.json', { drop: true }, SEEDED_ACCOUNTS],
   ])('%s: the error, and 3 s later the dialog and the code screen close', async (_name, method, path, opts, accounts) => {
     const { ctx, state } = await openCode();
     await cloud.fail(method, path, opts);

@@ -111,15 +111,15 @@ describe('the record', () => {
 });
 
 describe('the demo accounts of the stand-in', () => {
-  it.each(demoAccounts)('$who signs in with its password and has its welcome message', async ({ phone, password }) => {
+  it.each(demoAccounts)('$who signs in with its password and has its welcome message', async ({ phone, password, status }) => {
     const c = await client();
     const { first } = await findForSignIn(c, password, phone);
     expect(first).not.toBeNull();
     const account = readAccount(first!);
     expect(account).toMatchObject({ phone, ratingText: '5.0', votes: 5, voters: 1, activity: 'None', username: userName(account.name) });
-    // The new account never registered; the active ones carry their registration.
+    // The new account never registered; the others carry their registration.
     if (account.status === 'new') expect(account.dob).toBe('');
-    else expect([account.status, account.location !== '', account.dob]).toEqual(['active', true, expect.stringMatching(/^\d\d-\d\d-\d{4}$/)]);
+    else expect([account.status, account.location !== '', account.dob]).toEqual([status, true, expect.stringMatching(/^\d\d-\d\d-\d{4}$/)]);
     const welcome = messageRows(await listMessages(c, account.id)).filter((m) => m.MSGTTITLE === 'Welcome to Zindalu');
     expect(welcome).toHaveLength(1);
     expect(welcome[0].MSGTEXT).toMatch(new RegExp(`^Hello ${account.name.split(' ')[0]}, `));
