@@ -17,7 +17,8 @@ import { DEMO, testContext, testPictureAddress, withTestCloud } from '../test/ha
 import { PictureCache, memoryPictureStore } from '../shared/pictures';
 import { mountScreen } from '../shared/screen';
 import type { HomeProps } from '../shared/routes';
-import { EXIT_DIALOG_TEXT, HomeState, NETWORK_MESSAGE, amountShown } from './home';
+import { amountShown } from '../shared/numbers';
+import { EXIT_DIALOG_TEXT, HomeState, NETWORK_MESSAGE } from './home';
 import { SEED_REQUESTS } from '../../devcloud/seed_requests';
 
 const BORROWER = DEMO.activeBorrower.id;

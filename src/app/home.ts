@@ -1,7 +1,7 @@
 import { config } from '../config';
 import type { CloudClient } from '../shared/cloud';
 import { DEFAULTS, K } from '../shared/keys';
-import { changeDigits, parseNumber, wholeOr } from '../shared/numbers';
+import { wholeOr } from '../shared/numbers';
 import { halfStars } from '../shared/starbar';
 import type { HomeProps } from '../shared/routes';
 import { ScreenGone, ScreenState } from '../shared/screen';
@@ -29,11 +29,6 @@ export function greetingFor(hour: number): 'Morning' | 'Afternoon' | 'Evening' {
   if (hour < 12) return 'Morning';
   if (hour < 17) return 'Afternoon';
   return 'Evening';
-}
-
-/** An amount as the tiles show it: grouped, or "-" when the cache holds no number. */
-export function amountShown(amount: string): string {
-  return parseNumber(amount) === undefined ? '-' : changeDigits(amount);
 }
 
 const dealsOf = (rows: readonly RequestRow[]): Deal[] =>

@@ -4,7 +4,8 @@ import { StarBar } from '../shared/starbar';
 import { useScreen } from '../shared/screen';
 import userImg from '../images/user.png';
 import type { HomeProps } from '../shared/routes';
-import { HomeState, amountShown } from './home';
+import { amountShown } from '../shared/numbers';
+import { HomeState } from './home';
 import './home.css';
 
 /** The profile picture: the stand-in picture while it loads and when there is none. */

@@ -23,6 +23,7 @@ const loaders: { [S in ScreenName]: () => Promise<{ default: ComponentType<Scree
   MySecurity: () => import('../profile/mysecurity.tsx'),
   AddSecurity: () => import('../profile/add_security.tsx'),
   Gallery: () => import('../profile/gallery.tsx'),
+  OpenLoan: () => import('../lending/openloan.tsx'),
 };
 
 /** The views whose code has arrived. */

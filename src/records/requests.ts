@@ -1,11 +1,13 @@
 // REQUESTS: a borrower's open loan request, at most one per borrower. Numbers, STATUS and the
 // id are stored plain; every other field goes through the field cipher.
+import { config } from '../config';
 import type { CipherGuard } from '../shared/cipher';
 import { fieldCipher } from '../shared/cipher';
 import type { CloudAnswer, CloudClient } from '../shared/cloud';
 import { param } from '../shared/cloud';
-import { MY_REQUEST_CACHE, REQUEST_CACHE } from '../shared/keys';
-import { changeDigits, parseNumber } from '../shared/numbers';
+import { K, MY_REQUEST_CACHE, REQUEST_CACHE } from '../shared/keys';
+import { changeDigits, parseNumber, parseWhole } from '../shared/numbers';
+import type { PrefsStore } from '../shared/prefs';
 import type { CacheRow } from './record';
 import { defineListCache, defineRecord, encodeFields } from './record';
 
@@ -171,3 +173,80 @@ export type RequestRow = CacheRow<RequestCacheKey>;
 export const myRequestListCache = defineListCache(REQUESTS_RECORD, MY_REQUEST_CACHE);
 
 export type MyRequestRow = CacheRow<(typeof MY_REQUEST_CACHE)[number][0]>;
+
+// ---- the lenders' open-request list ------------------------------------------------------------
+
+/** The Sort By choices in the order the panel lists them, with what each adds to the query. */
+export const SORT_CHOICES = [
+  ['Favourites', param.sortDesc('created_at')],
+  ['Status', param.sortDesc('STATUS')],
+  ['Latest', param.sortDesc('created_at')],
+  ['Oldest', param.sortAsc('created_at')],
+  ['Largest Principal', param.sortDesc('AMOUNT')],
+  ['Least Principal', param.sortAsc('AMOUNT')],
+  ['Largest Interest', param.sortDesc('INTEREST')],
+  ['Least Interest', param.sortAsc('INTEREST')],
+  ['Longest Time', param.sortDesc('TIME_VALUE')],
+  ['Least Time', param.sortAsc('TIME_VALUE')],
+] as const;
+
+export type SortChoice = (typeof SORT_CHOICES)[number][0];
+
+export const SORT_CHOICE_NAMES: readonly SortChoice[] = SORT_CHOICES.map(([choice]) => choice);
+
+/** The sort in force when SORTBY was never chosen. */
+export const DEFAULT_SORT: SortChoice = 'Latest';
+
+/** The query's sort parameter for a SORTBY value; an unknown value adds none (the cloud's own order). */
+export function sortSuffix(sortBy: string): string[] {
+  const row = SORT_CHOICES.find(([choice]) => choice === sortBy);
+  return row ? [row[1]] : [];
+}
+
+/** Every open request in the lender's order: the configured first parameter, then the sort. */
+export function listOpenRequests(client: CloudClient, sortBy: string): Promise<CloudAnswer> {
+  return client.list(REQUESTS, [config.openRequestsQuery, ...sortSuffix(sortBy)]);
+}
+
+/** Keeps only the followed requests, in their order. */
+export function followedOnly(rows: readonly RequestRow[], favourites: readonly string[]): RequestRow[] {
+  return rows.filter((row) => favourites.includes(row.REQ_ID2));
+}
+
+// ---- figures ---------------------------------------------------------------------------------
+
+/** The number of periods: the first word of TIME ("6 months" → 6); undefined when it is none. */
+export function periodsOf(time: string): number | undefined {
+  return parseWhole(time.trim().split(' ')[0]);
+}
+
+/**
+ * The monthly rate a request's cards show: INTEREST ÷ AMOUNT × 100 ÷ the periods of TIME, one
+ * decimal, then "% p.m" ("5.0% p.m"); "-" when a figure is missing or a divisor is 0.
+ */
+export function monthlyRate(amount: string, interest: string, time: string): string {
+  const p = parseNumber(amount);
+  const i = parseNumber(interest);
+  const n = periodsOf(time);
+  if (p === undefined || i === undefined || n === undefined || p === 0 || n === 0) return '-';
+  return `${((i / p) * 100 / n).toFixed(1)}% p.m`;
+}
+
+// ---- FAVORITES -------------------------------------------------------------------------------
+
+/**
+ * The followed request ids. Stored joined by "~~"; an empty or missing value reads as one empty
+ * item, which matches no id and is written back with the list (so the first follow stores
+ * "~~<id>"), as the stored value has always looked.
+ */
+export function readFavourites(store: PrefsStore): string[] {
+  return store.getString(K.FAVORITES, '').split('~~');
+}
+
+/** Follows `id` (added at the end) or unfollows it (its first occurrence removed) and stores the list. */
+export function toggleFavourite(store: PrefsStore, favourites: readonly string[], id: string): { favourites: string[]; followed: boolean } {
+  const index = favourites.indexOf(id);
+  const next = index < 0 ? [...favourites, id] : favourites.filter((_, i) => i !== index);
+  store.setString(K.FAVORITES, next.join('~~'));
+  return { favourites: next, followed: index < 0 };
+}

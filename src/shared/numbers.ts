@@ -63,3 +63,8 @@ export function parseNumber(value: unknown): number | undefined {
 /** Tolerant reads with the reader's documented default, never NaN. */
 export const wholeOr = (value: unknown, fallback: number) => parseWhole(value) ?? fallback;
 export const numberOr = (value: unknown, fallback: number) => parseNumber(value) ?? fallback;
+
+/** An amount as cards and tiles show it: grouped, or "-" when the text holds no number. */
+export function amountShown(amount: string): string {
+  return parseNumber(amount) === undefined ? '-' : changeDigits(amount);
+}

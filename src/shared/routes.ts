@@ -1,3 +1,5 @@
+import type { REQUEST_CACHE } from './keys';
+
 /** The screens that can be pushed as pages, with the values each is opened with. */
 export type PhoneValues = { nationalNumber: string; countryIsoCode: string; fullNumber: string };
 
@@ -30,6 +32,7 @@ export type ScreenProps = {
   AddSecurity: { ownerId: string };
   /** One asset's pictures and texts, as listed: VALUE and the picture count in decimal. */
   Gallery: { token: string; id: string; title: string; category: string; description: string; value: string; pictureCount: string };
+  OpenLoan: OpenLoanValues;
 };
 
 /** What a repayment schedule screen is opened with. */
@@ -44,6 +47,23 @@ export type ScheduleValues = {
   total: number;
   instalment: number;
   periods: number;
+};
+
+/** One open request as the lenders' list keeps it: each cache key's text. */
+export type RequestValues = { readonly [K in (typeof REQUEST_CACHE)[number][0]]: string };
+
+/** What the lenders' list opens a request with. */
+export type OpenLoanValues = {
+  request: RequestValues;
+  /** The list's token ("n/a" before its first successful fetch). */
+  heldToken: string;
+  /** The signed-in account's id and user name, as the list read them. */
+  accountId: string;
+  userName: string;
+  /** The followed request ids, as the list holds them. */
+  favourites: readonly string[];
+  /** The Lend page the list lives in: "Lend Now" closes it. */
+  lendRouteId: number;
 };
 
 export type ScreenName = keyof ScreenProps;

@@ -1,0 +1,306 @@
+import { checkmarkCircle } from 'ionicons/icons';
+import { hasItems, tokenService } from '../shared/cloud';
+import { DEFAULTS, K } from '../shared/keys';
+import { amountShown } from '../shared/numbers';
+import type { MenuCallback } from '../shared/routes';
+import { RefreshController } from '../shared/refresher';
+import { ScreenGone, ScreenState } from '../shared/screen';
+import { isStale, resetStamp, writeStamp } from '../shared/stamps';
+import { COLORS } from '../shared/ui';
+import type { RequestRow, SortChoice } from '../records/requests';
+import {
+  DEFAULT_SORT,
+  SORT_CHOICE_NAMES,
+  averageLendingRate,
+  followedOnly,
+  listOpenRequests,
+  monthlyRate,
+  readFavourites,
+  requestListCache,
+  toggleFavourite,
+} from '../records/requests';
+
+/** What Lend hands its first tab. */
+export type LoansProps = {
+  /** Brings Lend's "Offers Made" tab to the front. */
+  menuState: MenuCallback;
+  /** A request to open at once, or "none". */
+  requestId: string;
+};
+
+export const TEXTS = {
+  noRequestsAtStart: 'No Loan Requests Found!',
+  noRequests: 'No loan requests found!',
+  networkError: 'Network connection error!',
+  unstable2: 'Your network is unstable. Please try again2',
+  unstable3: 'Your network is unstable. Please try again3',
+  added: 'Loan Request Added to Favorites',
+  removed: 'Loan Request Removed from Favorites',
+  watching: 'You are now watching this loan request',
+  stopped: 'You Stopped Watching this Loan Request',
+  resume: 'Your loan offer of  has been delivered. You should receive feedback as soon as the borrower’s mind is made up. Good luck.',
+} as const;
+
+/** What a card shows of one request. */
+export type RequestCard = {
+  id: string;
+  pending: boolean;
+  userName: string;
+  amount: string;
+  time: string;
+  lendingRate: string;
+  followed: boolean;
+  rate: string;
+  /** INSTALMENT, one word a line ("150,000" over "monthly"). */
+  instalmentLines: string[];
+};
+
+/**
+ * "Requests Received", the first tab of Lend: every open loan request, from the cache the home
+ * sync and this list share, reloaded when stale or when the lender asks; sorted, followed, opened.
+ * Lend keeps the tab alive while it lives, so switching tabs neither reloads nor loses it.
+ */
+export class LoansState extends ScreenState<LoansProps> {
+  rows: RequestRow[] = [];
+  sortBy: string = DEFAULT_SORT;
+  /** The choice ticked in the Sort By panel; "" until the panel first opens. */
+  markedSort = '';
+  sortChoices: readonly SortChoice[] = [];
+  panelOpen = false;
+  private lastScrollTop = 0;
+  /** The next load is the reload at start. */
+  private automaticLoad = false;
+  favourites: string[] = [''];
+  heldToken = 'n/a';
+  accountId = DEFAULTS.ACCID as string;
+  userName = DEFAULTS.ACCID as string;
+  loading = false;
+  listVisible = false;
+  emptyText: string = TEXTS.noRequestsAtStart;
+  /** The top bar is out (it folds away while the lender scrolls down). */
+  barVisible = true;
+  /** A request screen opened from here is open. */
+  private opened = false;
+  /** Every reload goes through the list's pull-to-refresh, which shows its indicator meanwhile. */
+  readonly refresher = new RefreshController(this, () => this.loadInfo());
+
+  initState(): void {
+    this._loadPrefs();
+  }
+
+  _loadPrefs(): void {
+    const p = this.ctx.prefs;
+    const cached = requestListCache.read(p);
+    this.setState(() => {
+      this.favourites = readFavourites(p);
+      this.accountId = p.getString(K.ACCID, DEFAULTS.ACCID);
+      this.userName = p.getString(K.UNAME, DEFAULTS.ACCID);
+      this.sortBy = p.getString(K.SORTBY, DEFAULT_SORT);
+      this.rows = this.filtered(cached ?? []);
+      this.listVisible = this.rows.length > 0;
+    });
+    const now = this.ctx.clock.now();
+    // An absent or damaged cache has nothing to show: it reloads whatever the stamp says.
+    if (cached === null || isStale(p, 'L1', now)) {
+      writeStamp(p, 'L1', now);
+      this.automaticLoad = true;
+      void this.refresher.requestRefresh();
+    }
+    this.openHandedIn();
+  }
+
+  /** The request Lend was opened for, from the restored cache only, for an active lender. */
+  private openHandedIn(): void {
+    const p = this.ctx.prefs;
+    const activeLender = p.getString(K.USAGE) !== 'Borrower' && p.getString(K.STATUS) === 'active';
+    const index = this.rows.findIndex((r) => r.REQ_ID2 === this.props.requestId);
+    if (!activeLender || index < 0) return;
+    const row = this.rows[index];
+    this.after(1, () => void this.openRequest(row));
+  }
+
+  private filtered(rows: RequestRow[]): RequestRow[] {
+    return this.sortBy === 'Favourites' ? followedOnly(rows, this.favourites) : rows;
+  }
+
+  /**
+   * The list's one load. A reload asked for while one runs starts none. The reload at start wrote
+   * its stamp before it ran; when it fails the list is marked stale again.
+   */
+  async loadInfo(): Promise<void> {
+    if (this.loading) return;
+    const automatic = this.automaticLoad;
+    this.automaticLoad = false;
+    this.setState(() => (this.loading = true));
+    this.ctx.ui.hideKeyboard();
+    const p = this.ctx.prefs;
+    try {
+      this.heldToken = await this.alive(tokenService.keepHeld(this.heldToken, this.ctx.http));
+      const answer = await this.alive(listOpenRequests(this.client(this.heldToken), this.sortBy));
+      if (answer.status !== 200) {
+        this.failed(TEXTS.unstable2, automatic);
+        return;
+      }
+      const rows = this.filtered(hasItems(answer.data) ? requestListCache.rowsOf(answer.data) : []);
+      requestListCache.write(p, rows);
+      writeStamp(p, 'L1', this.ctx.clock.now());
+      this.setState(() => {
+        this.rows = rows;
+        this.listVisible = rows.length > 0;
+        if (rows.length === 0) this.emptyText = TEXTS.noRequests;
+      });
+    } catch (error) {
+      if (error instanceof ScreenGone) return;
+      this.failed(TEXTS.unstable3, automatic);
+    } finally {
+      if (this.mounted) this.setState(() => (this.loading = false));
+    }
+  }
+
+  private failed(message: string, automatic: boolean): void {
+    if (automatic) resetStamp(this.ctx.prefs, 'L1');
+    if (this.rows.length > 0) {
+      this.ctx.ui.errorMessage(message);
+      return;
+    }
+    this.setState(() => {
+      this.listVisible = false;
+      this.emptyText = TEXTS.networkError;
+    });
+  }
+
+  // ---- what the screen shows ----------------------------------------------------------------
+
+  /** The top bar shows while it is out, the list holds requests and no load runs. */
+  get barShown(): boolean {
+    return this.barVisible && this.listVisible && !this.loading;
+  }
+
+  isFollowed(id: string): boolean {
+    return this.favourites.includes(id);
+  }
+
+  cardOf(row: RequestRow): RequestCard {
+    return {
+      id: row.REQ_ID2,
+      pending: row.REQ_STS2 === 'pending',
+      userName: row.REQ_UNAME2,
+      amount: `UGX ${amountShown(row.REQ_AMOUNT2)}`,
+      time: row.REQ_TIME2,
+      lendingRate: averageLendingRate(row.REQ_OFFTOT2, row.REQ_OFFNUM2),
+      followed: this.isFollowed(row.REQ_ID2),
+      rate: monthlyRate(row.REQ_AMOUNT2, row.REQ_INT2, row.REQ_TIME2),
+      instalmentLines: row.REQ_INS2.split(' '),
+    };
+  }
+
+  get cards(): RequestCard[] {
+    return this.rows.map((row) => this.cardOf(row));
+  }
+
+  /** The lender scrolled: towards the end folds the bar away, back towards the top brings it out. */
+  scrolled(scrollTop: number): void {
+    const towardsEnd = scrollTop > this.lastScrollTop;
+    this.lastScrollTop = scrollTop;
+    if (this.barVisible === !towardsEnd) return;
+    this.setState(() => (this.barVisible = !towardsEnd));
+  }
+
+  // ---- taps ----------------------------------------------------------------------------------
+
+  /** The heart. */
+  toggleHeart(id: string): void {
+    this.ctx.ui.errorMessage(this.toggleFollow(id) ? TEXTS.added : TEXTS.removed);
+  }
+
+  /** The card menu's "Follow" / "Unfollow". */
+  toggleWatch(id: string): void {
+    this.ctx.ui.errorMessage(this.toggleFollow(id) ? TEXTS.watching : TEXTS.stopped);
+  }
+
+  private toggleFollow(id: string): boolean {
+    const { favourites, followed } = toggleFavourite(this.ctx.prefs, this.favourites, id);
+    this.setState(() => (this.favourites = favourites));
+    return followed;
+  }
+
+  openSortPanel(): void {
+    this.setState(() => {
+      this.sortChoices = SORT_CHOICE_NAMES;
+      this.markedSort = this.sortBy;
+      this.panelOpen = true;
+    });
+  }
+
+  closeSortPanel(): void {
+    if (this.panelOpen) this.setState(() => (this.panelOpen = false));
+  }
+
+  /** A row of the panel: the sort in force becomes `choice` and the list reloads (also for the same choice). */
+  chooseSort(choice: SortChoice): void {
+    this.setSort(choice);
+    this.setState(() => (this.panelOpen = false));
+    void this.refresher.requestRefresh();
+  }
+
+  private setSort(choice: string): void {
+    this.ctx.prefs.setString(K.SORTBY, choice);
+    this.setState(() => {
+      this.markedSort = choice;
+      this.sortBy = choice;
+    });
+  }
+
+  /**
+   * The empty state's link. Under "Favourites" it first goes back to "Latest": with nothing
+   * followed the list would stay empty, and Sort By is hidden while it is.
+   */
+  refreshNow(): void {
+    if (this.sortBy === 'Favourites') this.setSort(DEFAULT_SORT);
+    void this.refresher.requestRefresh();
+  }
+
+  /** Opens one request; after a delivered offer, confirms it while the list reloads behind. */
+  async openRequest(row: RequestRow): Promise<void> {
+    if (this.opened) return;
+    this.opened = true;
+    let result: string | undefined;
+    try {
+      result = await this.open('OpenLoan', {
+        request: row,
+        heldToken: this.heldToken,
+        accountId: this.accountId,
+        userName: this.userName,
+        favourites: [...this.favourites],
+        lendRouteId: this.ctx.routeId,
+      });
+    } finally {
+      this.opened = false;
+    }
+    if (!this.mounted) return;
+    if (result === 'refresh-offer') {
+      this.showResumeDialog();
+      void this.refresher.requestRefresh();
+    } else if (result === 'gone') {
+      void this.refresher.requestRefresh();
+    }
+    this.setState(() => (this.favourites = readFavourites(this.ctx.prefs)));
+  }
+
+  showResumeDialog(): void {
+    this.ctx.ui.dialog({
+      icon: checkmarkCircle,
+      iconColor: COLORS.blue,
+      text: TEXTS.resume,
+      buttons: [
+        {
+          label: 'OKAY',
+          onPress: () => {
+            resetStamp(this.ctx.prefs, 'L2');
+            this.props.menuState(() => undefined);
+          },
+        },
+      ],
+    });
+  }
+}

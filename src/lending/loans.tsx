@@ -1,0 +1,118 @@
+import type { CSSProperties } from 'react';
+import { arrowDown, eyeOutline, heart, heartDislikeOutline, heartOutline } from 'ionicons/icons';
+import type { CardMenuEntry } from '../shared/cardmenu';
+import { CardMenu } from '../shared/cardmenu';
+import { Icon } from '../shared/icon';
+import { PullToRefresh } from '../shared/refresher.tsx';
+import { useScreen } from '../shared/screen';
+import { COLORS } from '../shared/ui';
+import type { LoansProps, RequestCard } from './loans';
+import { LoansState } from './loans';
+
+function Card({ s, card }: { s: LoansState; card: RequestCard }) {
+  const row = s.rows.find((r) => r.REQ_ID2 === card.id)!;
+  const entries: CardMenuEntry[] = [
+    { label: 'View', icon: eyeOutline, onSelect: () => void s.openRequest(row) },
+    { label: card.followed ? 'Unfollow' : 'Follow', icon: card.followed ? heartDislikeOutline : heartOutline, onSelect: () => s.toggleWatch(card.id) },
+  ];
+  return (
+    // A tap on the card first closes the Sort By panel, then opens the card's menu.
+    <li className="ln-card" onClickCapture={() => s.closeSortPanel()}>
+      <CardMenu label={`${card.userName}, ${card.amount}`} entries={entries}>
+        {/* The face carries its own look: the menu shows it again, sharp, over the blur. */}
+        <span className={`ln-card-body${card.pending ? ' pending' : ''}`}>
+        <span className="ln-card-left">
+          <span className="ln-card-user">{card.userName}</span>
+          <span className="ln-card-rule" aria-hidden="true" />
+          <span className="ln-card-amount">{card.amount}</span>
+          <span>{card.time}</span>
+          <span className="ln-card-alr">Lending Rate: {card.lendingRate}</span>
+        </span>
+        <span className="ln-card-divider" aria-hidden="true" />
+        <span className="ln-card-right">
+          <Icon name={card.followed ? heart : heartOutline} size={24} color={card.followed ? '#e53935' : '#000'} />
+          <span className="ln-card-rate">{card.rate}</span>
+          <span className="ln-card-instalment">
+            {card.instalmentLines.map((line, i) => (
+              <span key={i}>{line}</span>
+            ))}
+          </span>
+        </span>
+        </span>
+      </CardMenu>
+      {/* Over the drawn heart: the heart itself toggles the follow, without the menu. */}
+      <button type="button" className="ln-card-heart" aria-label={card.followed ? 'Unfollow' : 'Follow'} aria-pressed={card.followed} onClick={() => s.toggleHeart(card.id)} />
+    </li>
+  );
+}
+
+function TopBar({ s }: { s: LoansState }) {
+  return (
+    <div className={`ln-topbar${s.barShown ? '' : ' folded'}`} aria-hidden={!s.barShown || undefined} inert={!s.barShown}>
+      <span className="ln-legend">
+        <span className="ln-dot" style={{ background: COLORS.blue }} aria-hidden="true" /> Complete
+        <span className="ln-dot" style={{ background: '#fff' }} aria-hidden="true" /> Pending
+      </span>
+      <button type="button" className="ln-sortby" onClick={() => s.openSortPanel()}>
+        Sort By
+      </button>
+    </div>
+  );
+}
+
+function SortPanel({ s }: { s: LoansState }) {
+  return (
+    <section className={`ln-panel${s.panelOpen ? ' open' : ''}`} aria-label="Sort By" aria-hidden={!s.panelOpen || undefined} inert={!s.panelOpen}>
+      <button type="button" className="ln-panel-head" aria-label="Close Sort By" onClick={() => s.closeSortPanel()}>
+        <span>Sort By</span>
+        <Icon name={arrowDown} size={22} color={COLORS.blue} />
+      </button>
+      <ul className="ln-panel-rows" role="radiogroup" aria-label="Sort choices">
+        {s.sortChoices.map((choice) => (
+          <li key={choice}>
+            <button type="button" role="radio" aria-checked={s.markedSort === choice} className="ln-panel-row" onClick={() => s.chooseSort(choice)}>
+              <ion-checkbox checked={s.markedSort === choice} aria-hidden="true" style={{ pointerEvents: 'none', '--checkbox-background-checked': COLORS.blue, '--border-color-checked': COLORS.blue } as CSSProperties} />
+              <span>{choice}</span>
+            </button>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+function EmptyState({ s }: { s: LoansState }) {
+  return (
+    <div className="ln-empty">
+      <p className="ln-empty-text">{s.loading ? '' : s.emptyText}</p>
+      {!s.loading && (
+        <button type="button" className="ln-link" onClick={() => s.refreshNow()}>
+          Refresh Now
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** "Requests Received", the first tab of Lend. */
+export function Loans(props: LoansProps) {
+  // Lend's callback is its state's own and stays the same while Lend lives.
+  const s = useScreen((ctx) => new LoansState(ctx, props));
+  return (
+    <div className="ln-loans">
+      <TopBar s={s} />
+      <PullToRefresh controller={s.refresher} className="ln-list" onScroll={(top) => s.scrolled(top)}>
+        {s.listVisible ? (
+          <ul className="ln-cards" aria-label="Loan requests">
+            {s.cards.map((card) => (
+              <Card key={card.id} s={s} card={card} />
+            ))}
+          </ul>
+        ) : (
+          <EmptyState s={s} />
+        )}
+      </PullToRefresh>
+      <SortPanel s={s} />
+    </div>
+  );
+}
