@@ -28,6 +28,15 @@ describe('field cipher', () => {
     expect(cipher.decryptMyData(encrypted, 'unguarded')).toBe(text);
   });
 
+  it('texts of every length, short and long in turn, each match node:crypto (the key stream is kept and lengthened)', () => {
+    const fresh = makeFieldCipher(KEY, IV);
+    for (const length of [5, 3000, 17, 1100, 0, 4500, 64]) {
+      const text = 'é'.repeat(length);
+      expect(fresh.encryptMyData(text, 'unguarded')).toBe(reference(text));
+      expect(fresh.decryptMyData(reference(text), 'unguarded')).toBe(text);
+    }
+  });
+
   it('pads a whole block with a full block of padding', () => {
     expect(cipher.encryptMyData('0123456789abcdef', 'unguarded')).toHaveLength(44);
     expect(cipher.encryptMyData('', 'unguarded')).toHaveLength(24);

@@ -18,7 +18,8 @@ export type FieldCipher = {
 const isEmptyMarker = (text: string) => text === 'null' || text === 'Null' || text === '';
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const B64_INDEX = new Map([...B64].map((c, i) => [c, i]));
+const B64_INDEX = new Uint8Array(128);
+[...B64].forEach((c, i) => (B64_INDEX[c.charCodeAt(0)] = i));
 
 function toBase64(bytes: Uint8Array): string {
   let out = '';
@@ -41,10 +42,10 @@ function fromBase64(text: string): Uint8Array {
   let o = 0;
   for (let i = 0; i < text.length; i += 4) {
     const n =
-      ((B64_INDEX.get(text[i]) ?? 0) << 18) |
-      ((B64_INDEX.get(text[i + 1]) ?? 0) << 12) |
-      ((B64_INDEX.get(text[i + 2]) ?? 0) << 6) |
-      (B64_INDEX.get(text[i + 3]) ?? 0);
+      (B64_INDEX[text.charCodeAt(i)] << 18) |
+      (B64_INDEX[text.charCodeAt(i + 1)] << 12) |
+      (B64_INDEX[text.charCodeAt(i + 2)] << 6) |
+      B64_INDEX[text.charCodeAt(i + 3)];
     if (o < out.length) out[o++] = (n >> 16) & 255;
     if (o < out.length) out[o++] = (n >> 8) & 255;
     if (o < out.length) out[o++] = n & 255;
@@ -76,14 +77,24 @@ export function makeFieldCipher(keyText: string, ivText: string, defaultGuard: C
   const key = utf8.encode(keyText);
   const iv = utf8.encode(ivText);
   if (key.length !== 32 || iv.length !== 16) throw new Error('cipher key must be 32 bytes and IV 16 bytes');
+  // With one key and one IV every text is XORed with the same key stream from its start, so the
+  // stream is worked out once (and lengthened when a longer text comes) instead of per field:
+  // a list of a hundred records decrypts some two thousand fields.
+  let stream = new Uint8Array(0);
+  const xorStream = (bytes: Uint8Array): Uint8Array => {
+    if (bytes.length > stream.length) stream = ctr(key, iv).encrypt(new Uint8Array(Math.max(1024, 2 * bytes.length)));
+    const out = new Uint8Array(bytes.length);
+    for (let i = 0; i < bytes.length; i++) out[i] = bytes[i] ^ stream[i];
+    return out;
+  };
   return {
     encryptMyData(text, guard = defaultGuard) {
       if (guard === 'guarded' && isEmptyMarker(text)) return '';
-      return toBase64(ctr(key, iv).encrypt(pad(utf8.encode(text))));
+      return toBase64(xorStream(pad(utf8.encode(text))));
     },
     decryptMyData(text, guard = defaultGuard) {
       if (guard !== 'unguarded' && isEmptyMarker(text)) return '';
-      return utf8Lenient.decode(unpad(ctr(key, iv).decrypt(fromBase64(text))));
+      return utf8Lenient.decode(unpad(xorStream(fromBase64(text))));
     },
   };
 }
