@@ -260,7 +260,7 @@ describe('cards', () => {
       lendingRate: '2.65%',
       followed: true,
       rate: '1.7% p.m',
-      instalmentLines: ['150,000', 'monthly'],
+      instalment: '150,000\nmonthly',
     });
     expect([second.pending, second.lendingRate, third.lendingRate]).toEqual([true, 'No offers yet', 'No offers yet']);
   });

@@ -51,8 +51,8 @@ export type RequestCard = {
   lendingRate: string;
   followed: boolean;
   rate: string;
-  /** INSTALMENT, one word a line ("150,000" over "monthly"). */
-  instalmentLines: string[];
+  /** INSTALMENT with each blank a line break ("150,000" over "monthly"). */
+  instalment: string;
 };
 
 /**
@@ -68,6 +68,7 @@ export class LoansState extends ScreenState<LoansProps> {
   sortChoices: readonly SortChoice[] = [];
   panelOpen = false;
   private lastScrollTop = 0;
+  private madeCards: { rows: RequestRow[]; favourites: string[]; cards: RequestCard[] } | null = null;
   /** The next load is the reload at start. */
   private automaticLoad = false;
   favourites: string[] = [''];
@@ -141,7 +142,7 @@ export class LoansState extends ScreenState<LoansProps> {
         this.failed(TEXTS.unstable2, automatic);
         return;
       }
-      const rows = this.filtered(hasItems(answer.data) ? requestListCache.rowsOf(answer.data) : []);
+      const rows = this.unchangedKept(this.filtered(hasItems(answer.data) ? requestListCache.rowsOf(answer.data) : []));
       requestListCache.write(p, rows);
       writeStamp(p, 'L1', this.ctx.clock.now());
       this.setState(() => {
@@ -155,6 +156,15 @@ export class LoansState extends ScreenState<LoansProps> {
     } finally {
       if (this.mounted) this.setState(() => (this.loading = false));
     }
+  }
+
+  /** A reloaded request that reads as before is the row already shown, so its card is not drawn again. */
+  private unchangedKept(rows: RequestRow[]): RequestRow[] {
+    const shown = new Map(this.rows.map((row) => [row.REQ_ID2, row]));
+    return rows.map((row) => {
+      const before = shown.get(row.REQ_ID2);
+      return before && requestListCache.keys.every((key) => before[key] === row[key]) ? before : row;
+    });
   }
 
   private failed(message: string, automatic: boolean): void {
@@ -190,12 +200,22 @@ export class LoansState extends ScreenState<LoansProps> {
       lendingRate: averageLendingRate(row.REQ_OFFTOT2, row.REQ_OFFNUM2),
       followed: this.isFollowed(row.REQ_ID2),
       rate: monthlyRate(row.REQ_AMOUNT2, row.REQ_INT2, row.REQ_TIME2),
-      instalmentLines: row.REQ_INS2.split(' '),
+      instalment: row.REQ_INS2.replace(/ /g, '\n'),
     };
   }
 
+  /** One card per row; worked out again only when the rows or the followed ids change. */
   get cards(): RequestCard[] {
-    return this.rows.map((row) => this.cardOf(row));
+    const made = this.madeCards;
+    if (made && made.rows === this.rows && made.favourites === this.favourites) return made.cards;
+    // A card whose request and heart stay as they were is the same card, so it is not drawn again.
+    const before = new Map((made?.cards ?? []).map((card, i) => [made!.rows[i], card]));
+    const cards = this.rows.map((row) => {
+      const card = before.get(row);
+      return card && card.followed === this.isFollowed(row.REQ_ID2) ? card : this.cardOf(row);
+    });
+    this.madeCards = { rows: this.rows, favourites: this.favourites, cards };
+    return cards;
   }
 
   /** The lender scrolled: towards the end folds the bar away, back towards the top brings it out. */

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { memo } from 'react';
 import { arrowDown, eyeOutline, heart, heartDislikeOutline, heartOutline } from 'ionicons/icons';
 import type { CardMenuEntry } from '../shared/cardmenu';
 import { CardMenu } from '../shared/cardmenu';
@@ -6,11 +7,25 @@ import { Icon } from '../shared/icon';
 import { PullToRefresh } from '../shared/refresher.tsx';
 import { useScreen } from '../shared/screen';
 import { COLORS } from '../shared/ui';
+import type { RequestRow } from '../records/requests';
 import type { LoansProps, RequestCard } from './loans';
 import { LoansState } from './loans';
 
-function Card({ s, card }: { s: LoansState; card: RequestCard }) {
-  const row = s.rows.find((r) => r.REQ_ID2 === card.id)!;
+const pathOf = (icon: string) => /d='([^']+)'/.exec(icon)?.[1] ?? '';
+const HEART = pathOf(heart);
+const HEART_OUTLINE = pathOf(heartOutline);
+
+/** The card's heart, drawn inline: a hundred cards draw a hundred of them. */
+function Heart({ followed }: { followed: boolean }) {
+  return (
+    <svg viewBox="0 0 512 512" width={24} height={24} aria-hidden="true">
+      {followed ? <path d={HEART} fill="#e53935" /> : <path d={HEART_OUTLINE} fill="none" stroke="#000" strokeWidth={32} strokeLinecap="round" strokeLinejoin="round" />}
+    </svg>
+  );
+}
+
+/** One request's card; drawn again only when what it shows changes. */
+const Card = memo(function Card({ s, card, row }: { s: LoansState; card: RequestCard; row: RequestRow }) {
   const entries: CardMenuEntry[] = [
     { label: 'View', icon: eyeOutline, onSelect: () => void s.openRequest(row) },
     { label: card.followed ? 'Unfollow' : 'Follow', icon: card.followed ? heartDislikeOutline : heartOutline, onSelect: () => s.toggleWatch(card.id) },
@@ -21,22 +36,16 @@ function Card({ s, card }: { s: LoansState; card: RequestCard }) {
       <CardMenu label={`${card.userName}, ${card.amount}`} entries={entries}>
         {/* The face carries its own look: the menu shows it again, sharp, over the blur. */}
         <span className={`ln-card-body${card.pending ? ' pending' : ''}`}>
-        <span className="ln-card-left">
+          <span className="ln-card-left">
           <span className="ln-card-user">{card.userName}</span>
-          <span className="ln-card-rule" aria-hidden="true" />
           <span className="ln-card-amount">{card.amount}</span>
           <span>{card.time}</span>
           <span className="ln-card-alr">Lending Rate: {card.lendingRate}</span>
         </span>
-        <span className="ln-card-divider" aria-hidden="true" />
         <span className="ln-card-right">
-          <Icon name={card.followed ? heart : heartOutline} size={24} color={card.followed ? '#e53935' : '#000'} />
+          <Heart followed={card.followed} />
           <span className="ln-card-rate">{card.rate}</span>
-          <span className="ln-card-instalment">
-            {card.instalmentLines.map((line, i) => (
-              <span key={i}>{line}</span>
-            ))}
-          </span>
+          <span className="ln-card-instalment">{card.instalment}</span>
         </span>
         </span>
       </CardMenu>
@@ -44,7 +53,7 @@ function Card({ s, card }: { s: LoansState; card: RequestCard }) {
       <button type="button" className="ln-card-heart" aria-label={card.followed ? 'Unfollow' : 'Follow'} aria-pressed={card.followed} onClick={() => s.toggleHeart(card.id)} />
     </li>
   );
-}
+});
 
 function TopBar({ s }: { s: LoansState }) {
   return (
@@ -104,8 +113,8 @@ export function Loans(props: LoansProps) {
       <PullToRefresh controller={s.refresher} className="ln-list" onScroll={(top) => s.scrolled(top)}>
         {s.listVisible ? (
           <ul className="ln-cards" aria-label="Loan requests">
-            {s.cards.map((card) => (
-              <Card key={card.id} s={s} card={card} />
+            {s.cards.map((card, i) => (
+              <Card key={card.id} s={s} card={card} row={s.rows[i]} />
             ))}
           </ul>
         ) : (
