@@ -36,7 +36,20 @@ export type Bench = {
    * matching `shown` is on screen, watches the page a little longer and reports the times.
    */
   startApp(opts: { prefs?: Record<string, string>; shown: string }): Promise<StartRun>;
+  /**
+   * A page in a fresh browser profile with `prefs` stored, the CPU slowed down, not yet opened:
+   * for figures measured inside the running app. `close` ends the profile.
+   */
+  openPage(opts: { prefs?: Record<string, string> }): Promise<{ page: Page; close(): Promise<void> }>;
 };
+
+/** The script that stores `prefs` as the app's preferences before the page starts. */
+const prefsScript = (prefs: Record<string, string>) =>
+  Object.entries(prefs)
+    .map(([key, value]) => `localStorage.setItem(${JSON.stringify(`CapacitorStorage.${key}`)}, ${JSON.stringify(value)});`)
+    .join('\n');
+
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' };
 
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -74,22 +87,12 @@ export function makeBench(browser: Browser, opts: { appUrl: string; cloudUrl: st
   return {
     ...opts,
     async startApp({ prefs = {}, shown }) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'en-US',
-      });
+      const context = await browser.newContext(PHONE);
       try {
         const page = await context.newPage();
         const shownAt = await watchFor(page, shown);
         // A browser keeps the preferences in localStorage.
-        await page.addInitScript({
-          content: Object.entries(prefs)
-            .map(([key, value]) => `localStorage.setItem(${JSON.stringify(`CapacitorStorage.${key}`)}, ${JSON.stringify(value)});`)
-            .join('\n'),
-        });
+        await page.addInitScript({ content: prefsScript(prefs) });
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
         await browser.startTracing(page, { categories: TRACE_CATEGORIES });
@@ -104,6 +107,14 @@ export function makeBench(browser: Browser, opts: { appUrl: string; cloudUrl: st
       } finally {
         await context.close();
       }
+    },
+    async openPage({ prefs = {} }) {
+      const context = await browser.newContext(PHONE);
+      const page = await context.newPage();
+      await page.addInitScript({ content: prefsScript(prefs) });
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      return { page, close: () => context.close() };
     },
   };
 }

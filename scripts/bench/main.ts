@@ -15,9 +15,10 @@ import { standInHosts } from '../standin_hosts.mjs';
 import type { Figure, FigureSet } from './bench';
 import { CPU_SLOWDOWN, makeBench } from './bench';
 import { codeSize } from './code_size';
+import { lendingList } from './lending_list';
 import { startup } from './startup';
 
-const FIGURE_SETS: FigureSet[] = [startup, codeSize];
+const FIGURE_SETS: FigureSet[] = [startup, codeSize, lendingList];
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const cloudPort = Number(process.env.BENCH_CLOUD_PORT ?? 8797);
