@@ -6,6 +6,7 @@ import { seedRequests } from './seed_requests';
 import { seedCollateral } from './seed_collateral';
 import { seedPayments } from './seed_payments';
 import { seedHundredRequests, seedLendingMarket } from './seed_lending';
+import { borrowingScenarios } from './seed_borrowing';
 
 /** A record's plain values in record order: texts are stored through the cipher, numbers as they are. */
 export type PlainFields = Record<string, string | number>;
@@ -60,6 +61,7 @@ export const scenarios: Record<string, Scenario> = {
   empty: () => undefined,
   'lending market': seedLendingMarket,
   'hundred requests': seedHundredRequests,
+  ...borrowingScenarios,
 };
 
 export const hasScenario = (name: string) => Object.prototype.hasOwnProperty.call(scenarios, name);

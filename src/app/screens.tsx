@@ -18,6 +18,7 @@ const loaders: { [S in ScreenName]: () => Promise<{ default: ComponentType<Scree
   Borrow: () => import('../borrowing/borrow.tsx'),
   MyAccount: () => import('../profile/myaccount.tsx'),
   Payments: () => import('../transactions/payments.tsx'),
+  LoanRequest: () => import('../borrowing/loan_request.tsx'),
   ScheduleFixed: () => import('../borrowing/schedulefixed.tsx'),
   ScheduleReduce: () => import('../borrowing/schedulereduce.tsx'),
   MySecurity: () => import('../profile/mysecurity.tsx'),

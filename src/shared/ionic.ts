@@ -28,7 +28,7 @@ export function defineIonic(): void {
   defineIcon();
 }
 
-type IonProps = DetailedHTMLProps<HTMLAttributes<HTMLElement>, HTMLElement> & {
+export type IonProps = DetailedHTMLProps<HTMLAttributes<HTMLElement>, HTMLElement> & {
   class?: string;
   [prop: string]: unknown;
 };

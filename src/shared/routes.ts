@@ -24,6 +24,7 @@ export type ScreenProps = {
   Borrow: { mode: 'none' | 'toborrow' };
   MyAccount: { justRegistered: boolean; openLenderRegistration: boolean; token: string };
   Payments: Record<string, never>;
+  LoanRequest: Record<string, never>;
   ScheduleFixed: ScheduleValues;
   ScheduleReduce: ScheduleValues;
   /** Whose assets are listed, and the opener's token ("n/a" when it holds none). */
