@@ -1,10 +1,10 @@
 // Scenarios of the borrower's side: an assessed request of the active borrower with the offers
 // lenders made on it, as the lenders' devices and the back office left them. Literal values,
-// sealed by the stand-in's own cipher (STATUS, CATEGORY and the figures stay plain).
+// sealed by the stand-in's own cipher (STATUS, CATEGORY and the figures stay plain). Records go
+// straight into the store: test files import this table of ids before the seed registry.
 import { devCipher } from './cipher';
 import { DEMO } from './demo';
 import type { PlainFields } from './seed';
-import { insertRecord } from './seed';
 import type { Fields, Store } from './store';
 import { nowSeconds } from './store';
 
@@ -19,15 +19,15 @@ const borrower = DEMO.activeBorrower;
 const demoLender = DEMO.activeLender;
 
 export const BORROWING = {
-  request: '64d0000000000000000000c1',
-  assets: ['64e0000000000000000000c1', '64e0000000000000000000c2'],
+  request: '6b0d00000000000000000001',
+  assets: ['6b0e00000000000000000001', '6b0e00000000000000000002'],
   /** Two lenders besides the demo lender: account ids and user names. */
   lenders: {
-    kato: { id: '64b0000000000000000000c1', uname: 'Kato.L7q' },
-    nambi: { id: '64b0000000000000000000c2', uname: 'Nambi.K2w' },
+    kato: { id: '6b0b00000000000000000001', uname: 'Kato.L7q' },
+    nambi: { id: '6b0b00000000000000000002', uname: 'Nambi.K2w' },
   },
   demoLenderUname: 'Grace.0ac',
-  offers: { demoLender: '64f0000000000000000000c1', kato: '64f0000000000000000000c2', nambi: '64f0000000000000000000c3', elsewhere: '64f0000000000000000000c4' },
+  offers: { demoLender: '6b0f00000000000000000001', kato: '6b0f00000000000000000002', nambi: '6b0f00000000000000000003', elsewhere: '6b0f00000000000000000004' },
   /** A request of another borrower (base seed) that also has an offer. */
   otherRequest: { id: '64d0000000000000000000a1', owner: '64b0000000000000000000a1', uname: 'Peter.Mq3' },
 } as const;
@@ -83,7 +83,7 @@ const REQUEST: PlainFields = {
   SCHEDULE: '100000~100000~100000~100000~100000~100000~100000~100000~100000~100000~100000~3038',
   INSTALMENT: '100,000 monthly',
   DATE: '',
-  VERIFICATION: '64f0000000000000000000e1',
+  VERIFICATION: '6b0a00000000000000000001',
 };
 
 type SeedOffer = { id: string; hoursAgo: number; fields: PlainFields };
@@ -165,22 +165,65 @@ const ELSEWHERE: SeedOffer = {
 function requestWithOffers(store: Store, offers: readonly SeedOffer[]): void {
   const now = nowSeconds();
   const requestCreated = now - 30 * 3600;
-  ASSETS.forEach((asset, i) => insertRecord(store, 'SECURITY', stored(asset, ['CATEGORY']), { id: BORROWING.assets[i], createdAt: now - (40 - i) * 24 * 3600 }));
+  ASSETS.forEach((asset, i) => store.insert('SECURITY', stored(asset, ['CATEGORY']), { id: BORROWING.assets[i], createdAt: now - (40 - i) * 24 * 3600 }));
   const rates = offers.length * 1.67;
-  insertRecord(
-    store,
+  store.insert(
     'REQUESTS',
     stored({ ...REQUEST, DATE: String(requestCreated * 1000), OFFERS_TOTAL: Math.round(rates * 100) / 100, OFFERS_NUMBER: offers.length }, ['STATUS']),
     { id: BORROWING.request, createdAt: requestCreated },
   );
-  for (const o of offers) insertRecord(store, 'OFFERS', stored(o.fields, []), { id: o.id, createdAt: now - o.hoursAgo * 3600 });
+  for (const o of offers) store.insert('OFFERS', stored(o.fields, []), { id: o.id, createdAt: now - o.hoursAgo * 3600 });
 }
 
+/** A borrower of the scenarios below: signed up, registered and active, without a loan or request. */
+export const MUKASA = {
+  id: '6b0b00000000000000000003',
+  phone: '+256700000013',
+  names: 'Mukasa Daniel',
+  uname: 'Daniel.Mk4',
+  /** Its free assets, newest first: 500,000, 300,000 and 200,000. */
+  assets: ['6b0e00000000000000000005', '6b0e00000000000000000004', '6b0e00000000000000000003'],
+} as const;
+
+const MUKASA_ACCOUNT: PlainFields = {
+  NAME: MUKASA.names,
+  EMAIL: 'mukasa.daniel@example.test',
+  ROUTE: 'Demo1234',
+  PHONE: MUKASA.phone,
+  TYPE: 'personal',
+  STATUS: 'active',
+  USAGE: 'Borrower',
+  RATING: 4.5,
+  VOTES: 9,
+  VOTERS: 2,
+  ACTIVITY: 'None',
+  USERNAME: MUKASA.uname,
+  DOB: '01-07-1988',
+  NIN: 'CM88012345WXYZ',
+  SEX: 'male',
+  LOCATION: 'Bweyogerere, Wakiso',
+  SPOUSE: 'n/a',
+  DIRECTORS: 'n/a',
+  LENDER_PREFERENCE: 'n/a',
+};
+
+const MUKASA_ASSETS: PlainFields[] = [
+  { OWNER: MUKASA.id, CATEGORY: 'Smart Phones', TITLE: 'iPhone 12', DESCRIPTION: 'Blue, 128 GB', STATUS: 'verified', ACTIVITY: 'None', VALUE: 500000, PICTURES: 2 },
+  { OWNER: MUKASA.id, CATEGORY: 'Television', TITLE: 'LG 43 inch TV', DESCRIPTION: 'Smart TV ~ with remote', STATUS: 'verified', ACTIVITY: 'None', VALUE: 300000, PICTURES: 1 },
+  { OWNER: MUKASA.id, CATEGORY: 'Home Appliances', TITLE: 'Gas cooker', DESCRIPTION: 'Four plates', STATUS: 'verified', ACTIVITY: 'None', VALUE: 200000, PICTURES: 1 },
+];
+
 export const borrowingScenarios = {
+  /** Mukasa Daniel, an active borrower with three free assets and nothing else. */
+  'borrower with assets': (store: Store) => {
+    const now = nowSeconds();
+    store.insert('ACCOUNTS', stored(MUKASA_ACCOUNT, []), { id: MUKASA.id, createdAt: now - 60 * 24 * 3600 });
+    MUKASA_ASSETS.forEach((asset, i) => store.insert('SECURITY', stored(asset, ['CATEGORY']), { id: MUKASA.assets[i], createdAt: now - (i + 1) * 24 * 3600 }));
+  },
   /** Three offers on the active borrower's request (the demo lender's newest) and one on another borrower's. */
   'offers received': (store: Store) => {
     requestWithOffers(store, OFFERS);
-    insertRecord(store, 'OFFERS', stored(ELSEWHERE.fields, []), { id: ELSEWHERE.id, createdAt: nowSeconds() - ELSEWHERE.hoursAgo * 3600 });
+    store.insert('OFFERS', stored(ELSEWHERE.fields, []), { id: ELSEWHERE.id, createdAt: nowSeconds() - ELSEWHERE.hoursAgo * 3600 });
   },
   /** The same request with two offers only, to cancel. */
   'request with two offers': (store: Store) => requestWithOffers(store, OFFERS.slice(1)),

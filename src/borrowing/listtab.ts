@@ -5,6 +5,7 @@ import { hasItems, tokenService } from '../shared/cloud';
 import { DEFAULTS, K } from '../shared/keys';
 import type { StampKey } from '../shared/stamps';
 import { isStale, resetStamp, writeStamp } from '../shared/stamps';
+import { RefreshController } from '../shared/refresher';
 import { Refusal, ScreenGone, ScreenState } from '../shared/screen';
 import type { DialogHandle } from '../shared/ui';
 import type { CacheRow, ListCache } from '../records/record';
@@ -48,8 +49,16 @@ export abstract class ListTabState<Key extends string, P = Record<string, never>
     return this.refresh();
   }
 
-  /** Starts a load (a pull, a link, the end of an operation); one already running is joined. */
+  /** `_refreshController`: the pull-to-refresh indicator shows while a load runs. */
+  readonly refreshController = new RefreshController(this, () => this.joinLoad());
+
+  /** Starts a load (a pull, a link, the end of an operation, the start). */
   refresh(): Promise<void> {
+    return this.refreshController.requestRefresh();
+  }
+
+  /** A load; one already running is joined rather than run twice. */
+  private joinLoad(): Promise<void> {
     if (!this.running) {
       this.running = this.loadInfo().finally(() => {
         this.running = null;

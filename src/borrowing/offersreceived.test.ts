@@ -104,7 +104,7 @@ describe('accepting an offer', () => {
       SECURITY_TOTPICS: '2~~1',
       PURPOSE: 'Business~~Restock the shop before the holidays',
       GUARANTOR: 'John Okello~0772123456',
-      VERIFY: '64f0000000000000000000e1',
+      VERIFY: '6b0a00000000000000000001',
       STATUS: 'pending',
     });
     const left = await plainRecords(cloud, 'OFFERS');

@@ -1,3 +1,4 @@
+import { closeCircleOutline } from 'ionicons/icons';
 import type { CloudClient } from '../shared/cloud';
 import { K } from '../shared/keys';
 import { changeDigits } from '../shared/numbers';
@@ -107,7 +108,7 @@ export class RequestState extends ListTabState<RequestKey, RequestProps> {
   async cancelRequest(index: number): Promise<void> {
     const row = this.rows[index];
     if (!row || this.busy) return;
-    if (!(await this.ctx.ui.confirm(cancelQuestion(changeDigits(row.REQ_AMOUNT1)), 'YES', { icon: 'cancel' }))) return;
+    if (!(await this.ctx.ui.confirm(cancelQuestion(changeDigits(row.REQ_AMOUNT1)), 'YES', { icon: closeCircleOutline }))) return;
     const progress = this.ctx.ui.showLoadingPop(CANCELING);
     await this.whileBusy(LIST_TEXTS.network, async () => {
       this.setState(() => (this.loading = true));
