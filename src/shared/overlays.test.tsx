@@ -31,6 +31,18 @@ describe('message bar and dialogs', () => {
     expect(screen.queryByRole('status')).toBeNull();
   });
 
+  it.each([
+    ['a picture file', '/assets/alert-1a2b.png', 'img'],
+    ['a small picture the build inlined', 'data:image/png;base64,iVBORw0KGgo=', 'img'],
+    ['an icon\'s data', 'data:image/svg+xml;utf8,<svg></svg>', 'ion-icon'],
+    ['an icon by name', 'check', 'ion-icon'],
+  ])('shows %s as a dialog picture in an <%s>', async (_case, icon, tag) => {
+    const ui = new UiStore();
+    await renderOverlays(ui);
+    act(() => void ui.dialog({ icon, text: '\nRefused', buttons: [{ label: 'OKAY' }] }));
+    expect(screen.getByRole('dialog').querySelector('.z-dialog-icon > *')?.tagName.toLowerCase()).toBe(tag);
+  });
+
   it('closes a dialog only through its own handle, whatever opened above it', async () => {
     const ui = new UiStore();
     await renderOverlays(ui);

@@ -9,6 +9,9 @@ import './overlays.css';
 const MESSAGE_MS = 3000;
 const TOAST_MS = 2000;
 
+/** A picture's address (a file, or a small one the build inlined as data), not an icon's data. */
+const isPicture = (icon: string) => (icon.includes('.') || icon.startsWith('data:image/')) && !icon.startsWith('data:image/svg');
+
 function DialogView({ dialog }: { dialog: OpenDialog }) {
   return (
     <div className="z-dialog-backdrop" role="presentation">
@@ -22,7 +25,7 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
         {dialog.progress && <ion-progress-bar type="indeterminate" style={{ '--progress-background': COLORS.brand, '--background': '#f3dcb2' } as CSSProperties} />}
         {dialog.icon && (
           <div className="z-dialog-icon">
-            {dialog.icon.includes('.') && !dialog.icon.startsWith('data:image/svg') ? (
+            {isPicture(dialog.icon) ? (
               <img src={dialog.icon} alt="" height={dialog.iconSize ?? 60} />
             ) : (
               <Icon name={dialog.icon} size={dialog.iconSize ?? 60} color={dialog.iconColor ?? COLORS.blue} />
