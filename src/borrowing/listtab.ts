@@ -35,6 +35,16 @@ export abstract class ListTabState<Key extends string, P = Record<string, never>
   /** The text of an empty answer. */
   protected abstract readonly emptyAnswerText: string;
   protected abstract listCall(client: CloudClient): Promise<CloudAnswer>;
+  /** The start's work once the cache is shown: what a failure left unfinished, then the reload. */
+  protected abstract startUp(): Promise<void>;
+
+  /** The start's work, for whoever waits on it. */
+  started: Promise<void> = Promise.resolve();
+
+  initState(): void {
+    this._loadPrefs();
+    this.started = this.startUp();
+  }
 
   /** `_loadPrefs`: the cached rows (none when the cache is absent or damaged). */
   _loadPrefs(): void {
@@ -65,6 +75,25 @@ export abstract class ListTabState<Key extends string, P = Record<string, never>
       });
     }
     return this.running;
+  }
+
+  /**
+   * The "+" button: the loan request form. A request it submitted reloads the list and is
+   * confirmed; any other result changes nothing, unless `afterWizard` found work to finish.
+   */
+  async openWizard(): Promise<void> {
+    const result = await this.open('LoanRequest', {});
+    if (!this.mounted) return;
+    const finished = await this.afterWizard();
+    if (result === 'submittted') {
+      void this.refresh();
+      await this.ctx.ui.result(LIST_TEXTS.submitted, { icon: 'check' });
+    } else if (finished) void this.refresh();
+  }
+
+  /** Runs when the form has closed; true when it finished something the list shows. */
+  protected async afterWizard(): Promise<boolean> {
+    return false;
   }
 
   /** Leaves `dialog` open until the next load ends, whatever its outcome. */

@@ -6,7 +6,7 @@ import { COLORS } from '../shared/ui';
 import type { OfferReceivedRow } from '../records/offers';
 import { listOffersToBorrower, offersReceivedListCache } from '../records/offers';
 import { ACCEPT_TEXTS, LoanNotCreated, OfferUnavailable, acceptQuestion, beginAcceptance, runAcceptance } from './acceptance';
-import { LIST_TEXTS, ListTabState } from './listtab';
+import { ListTabState } from './listtab';
 import { monthlyRateText, stackedWords } from './cards';
 import { scheduleScreen, scheduleValues } from './schedule';
 import type { OperationParts, UnfinishedAcceptance } from './unfinished';
@@ -38,16 +38,8 @@ export class OffersReceivedState extends ListTabState<OfferKey> {
     return listOffersToBorrower(client, this.accountId);
   }
 
-  /** The start's work: an unfinished match, then the reload. */
-  started: Promise<void> = Promise.resolve();
-
-  initState(): void {
-    this._loadPrefs();
-    this.started = this.startUp();
-  }
-
   /** A match left half done is finished first (the list then reloads); else a stale list reloads. */
-  async startUp(): Promise<void> {
+  protected async startUp(): Promise<void> {
     const job = readUnfinished(this.ctx.prefs, 'acceptance');
     if (!job) return this.refreshIfStale();
     // Before the loan exists the borrower waits for the match, as at the first try (which reloads).
@@ -67,14 +59,6 @@ export class OffersReceivedState extends ListTabState<OfferKey> {
 
   get cards(): OfferCard[] {
     return this.rows.map(offerCard);
-  }
-
-  /** The "+" button. */
-  async openWizard(): Promise<void> {
-    const result = await this.open('LoanRequest', {});
-    if (result !== 'submittted') return;
-    void this.refresh();
-    await this.ctx.ui.result(LIST_TEXTS.submitted, { icon: 'check' });
   }
 
   schedule(index: number): void {

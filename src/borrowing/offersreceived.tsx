@@ -1,10 +1,8 @@
 import { useState } from 'react';
-import { addOutline, calendarOutline, checkmarkCircleOutline, chevronDownCircleOutline } from 'ionicons/icons';
-import { CardMenu } from '../shared/cardmenu';
+import { calendarOutline, checkmarkCircleOutline, chevronDownCircleOutline } from 'ionicons/icons';
 import { Icon } from '../shared/icon';
-import { PullToRefresh } from '../shared/refresher.tsx';
-import { COLORS } from '../shared/ui';
 import type { OfferCard, OffersReceivedState } from './offersreceived';
+import { TabList } from './tablist.tsx';
 
 function Card({ card }: { card: OfferCard }) {
   return (
@@ -44,40 +42,18 @@ function SortBy() {
 
 /** The Loan Offers tab. */
 export function OffersReceivedTab({ s }: { s: OffersReceivedState }) {
+  const cards = s.cards.map((card, i) => ({
+    key: s.rows[i].OFFER_ID1,
+    label: `Loan offer ${card.amount} from ${card.lender}`,
+    entries: [
+      { label: 'Accept Offer', icon: checkmarkCircleOutline, onSelect: () => void s.acceptOffer(i) },
+      { label: 'Schedule', icon: calendarOutline, onSelect: () => s.schedule(i) },
+    ],
+    card: <Card card={card} />,
+  }));
   return (
-    <div className="br-tab">
-      <PullToRefresh controller={s.refreshController} className="br-list">
-        {s.listVisible ? (
-          <ul aria-label="Loan offers">
-            {s.cards.map((card, i) => (
-              <li key={s.rows[i].OFFER_ID1}>
-                <CardMenu
-                  label={`Loan offer ${card.amount} from ${card.lender}`}
-                  entries={[
-                    { label: 'Accept Offer', icon: checkmarkCircleOutline, onSelect: () => void s.acceptOffer(i) },
-                    { label: 'Schedule', icon: calendarOutline, onSelect: () => s.schedule(i) },
-                  ]}
-                >
-                  <Card card={card} />
-                </CardMenu>
-              </li>
-            ))}
-          </ul>
-        ) : (
-          <div className="br-empty">
-            <p className="br-empty-text">{s.loading ? '' : s.emptyText}</p>
-            {!s.loading && (
-              <button type="button" className="br-link" onClick={() => void s.refresh()}>
-                Refresh Now
-              </button>
-            )}
-          </div>
-        )}
-      </PullToRefresh>
-      <button type="button" className="br-fab above-sort" aria-label="New loan request" style={{ background: COLORS.brand }} onClick={() => void s.openWizard()}>
-        <Icon name={addOutline} size={30} color="#fff" />
-      </button>
+    <TabList s={s} label="Loan offers" cards={cards} link={{ label: 'Refresh Now', onPress: () => void s.refresh() }} onNewRequest={() => void s.openWizard()}>
       <SortBy />
-    </div>
+    </TabList>
   );
 }

@@ -48,18 +48,14 @@ export class RequestState extends ListTabState<RequestKey, RequestProps> {
     return listOwnRequests(client, this.accountId);
   }
 
-  /** The start's work: what a failure left unfinished, then the reload. */
-  started: Promise<void> = Promise.resolve();
-
   initState(): void {
     this.mode = this.props.mode;
-    this._loadPrefs();
-    this.started = this.startUp();
+    super.initState();
     if (this.mode !== 'none') this.after(1, () => void this.openWizard());
   }
 
   /** What a failure left half done is finished first (the list then reloads); else a stale list reloads. */
-  async startUp(): Promise<void> {
+  protected async startUp(): Promise<void> {
     if (await this.finishUnfinished()) await this.refresh();
     else await this.refreshIfStale();
   }
@@ -86,16 +82,9 @@ export class RequestState extends ListTabState<RequestKey, RequestProps> {
     return this.rows.map(requestCard);
   }
 
-  /** The "+" button, the empty state's "Borrow Now" and a start to borrow. */
-  async openWizard(): Promise<void> {
-    const result = await this.open('LoanRequest', {});
-    if (!this.mounted) return;
-    // A request left with a pledge missing is finished now.
-    const finished = await this.finishUnfinished();
-    if (result === 'submittted') {
-      void this.refresh();
-      await this.ctx.ui.result(LIST_TEXTS.submitted, { icon: 'check' });
-    } else if (finished) void this.refresh();
+  /** A request left with a pledge missing is finished when the form closes. */
+  protected afterWizard(): Promise<boolean> {
+    return this.finishUnfinished();
   }
 
   schedule(index: number): void {

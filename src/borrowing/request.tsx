@@ -1,9 +1,6 @@
-import { addOutline, calendarOutline, closeCircleOutline } from 'ionicons/icons';
-import { CardMenu } from '../shared/cardmenu';
-import { Icon } from '../shared/icon';
-import { PullToRefresh } from '../shared/refresher.tsx';
-import { COLORS } from '../shared/ui';
+import { calendarOutline, closeCircleOutline } from 'ionicons/icons';
 import type { RequestCard, RequestState } from './request';
+import { TabList } from './tablist.tsx';
 
 function Card({ card }: { card: RequestCard }) {
   return (
@@ -34,44 +31,15 @@ function Card({ card }: { card: RequestCard }) {
 
 /** The My Request tab. */
 export function RequestTab({ s }: { s: RequestState }) {
-  return (
-    <div className="br-tab">
-      <PullToRefresh controller={s.refreshController} className="br-list">
-        {s.listVisible ? (
-          <ul aria-label="My loan requests">
-            {s.cards.map((card, i) => (
-              <li key={s.rows[i].REQ_ID1}>
-                <CardMenu
-                  label={`Loan request ${card.amount}`}
-                  entries={[
-                    { label: 'Cancel Request', icon: closeCircleOutline, onSelect: () => void s.cancelRequest(i) },
-                    { label: 'Schedule', icon: calendarOutline, onSelect: () => s.schedule(i) },
-                  ]}
-                >
-                  <Card card={card} />
-                </CardMenu>
-              </li>
-            ))}
-          </ul>
-        ) : (
-          <div className="br-empty">
-            <p className="br-empty-text">{s.loading ? '' : s.emptyText}</p>
-            {!s.loading &&
-              (s.emptyText.includes('error') ? (
-                <button type="button" className="br-link" onClick={() => void s.refresh()}>
-                  Reload
-                </button>
-              ) : (
-                <button type="button" className="br-link" onClick={() => void s.openWizard()}>
-                  Borrow Now
-                </button>
-              ))}
-          </div>
-        )}
-      </PullToRefresh>
-      <button type="button" className="br-fab" aria-label="New loan request" style={{ background: COLORS.brand }} onClick={() => void s.openWizard()}>
-        <Icon name={addOutline} size={30} color="#fff" />
-      </button>
-    </div>
-  );
+  const cards = s.cards.map((card, i) => ({
+    key: s.rows[i].REQ_ID1,
+    label: `Loan request ${card.amount}`,
+    entries: [
+      { label: 'Cancel Request', icon: closeCircleOutline, onSelect: () => void s.cancelRequest(i) },
+      { label: 'Schedule', icon: calendarOutline, onSelect: () => s.schedule(i) },
+    ],
+    card: <Card card={card} />,
+  }));
+  const link = s.emptyText.includes('error') ? { label: 'Reload', onPress: () => void s.refresh() } : { label: 'Borrow Now', onPress: () => void s.openWizard() };
+  return <TabList s={s} label="My loan requests" cards={cards} link={link} onNewRequest={() => void s.openWizard()} />;
 }
