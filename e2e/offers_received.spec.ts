@@ -29,6 +29,12 @@ test('the borrower sees three offers, their schedules, and accepts the newest', 
   await expect(offers.nth(1)).toContainText('Kato.L7q');
   await expect(offers.nth(2)).toContainText('UGX 600,000');
   await shot(page, 'borrow-loan-offers');
+  // The Sort By panel holds no options; its arrow closes it.
+  await borrow.getByRole('button', { name: 'Sort By', exact: true }).click();
+  await expect(borrow.getByRole('button', { name: 'Sort By', exact: true })).toHaveAttribute('aria-expanded', 'true');
+  await shot(page, 'sort-by-open');
+  await borrow.getByRole('button', { name: 'Close Sort By' }).click();
+  await expect(borrow.getByRole('button', { name: 'Sort By', exact: true })).toHaveAttribute('aria-expanded', 'false');
 
   // The fixed rate offer's schedule.
   await offers.nth(2).getByRole('button').click();
@@ -81,7 +87,9 @@ test('the borrower sees three offers, their schedules, and accepts the newest', 
 test('the borrower cancels a request with two offers; its assets are free again', async ({ page }) => {
   await devcloud.seed('request with two offers');
   const borrow = await openBorrow(page);
-  await borrow.getByRole('tab', { name: 'My Request' }).click({ force: true });
+  // A sideways swipe moves to the other tab.
+  await borrow.locator('ion-segment-view').evaluate((view) => view.scrollTo({ left: view.clientWidth }));
+  await expect(borrow.getByRole('tab', { name: 'My Request' })).toHaveAttribute('aria-selected', 'true');
   const requests = borrow.getByRole('list', { name: 'My loan requests' }).getByRole('listitem');
   await expect(requests).toHaveCount(1);
   await expect(requests.first()).toContainText('UGX 1,000,000');
