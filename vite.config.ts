@@ -1,5 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig } from 'vite';
@@ -39,8 +40,30 @@ function backgroundRunner(): Plugin {
   };
 }
 
+const IONIC_INITIALIZE = 'virtual:ionic-initialize';
+
+/**
+ * `virtual:ionic-initialize`: Ionic's `initialize`, taken from the module that holds it instead of
+ * through the components' index. The index re-exports every overlay, controller and animation;
+ * through it those modules would count as the first screen's, and wherever the later screens'
+ * components share them, the bundler would put them in the first screen's chunk.
+ */
+function ionicInitialize(): Plugin {
+  return {
+    name: 'zindalu-ionic-initialize',
+    resolveId: (source) => (source === IONIC_INITIALIZE ? `\0${IONIC_INITIALIZE}` : undefined),
+    load(id) {
+      if (id !== `\0${IONIC_INITIALIZE}`) return undefined;
+      const index = readFileSync(createRequire(import.meta.url).resolve('@ionic/core/components'), 'utf8');
+      const found = /export\{[^}]*\b(\w+) as initialize\b[^}]*\}from"\.\/(p-[\w-]+\.js)"/.exec(index);
+      if (!found) this.error('Ionic\'s components index no longer names the module of initialize');
+      return `export { ${found[1]} as initialize } from '@ionic/core/components/${found[2]}';`;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), backgroundRunner()],
+  plugins: [react(), backgroundRunner(), ionicInitialize()],
   base: './',
   build: {
     outDir: process.env.ZINDALU_OUT_DIR ?? 'dist',

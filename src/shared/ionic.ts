@@ -1,8 +1,11 @@
 // The Ionic components the app uses, each defined once from @ionic/core/components so that only
 // these ship (the full React bundle of Ionic brings every component). Add a component here,
-// once, before using its tag.
+// once, before using its tag. A component only later screens use is typed here and defined by
+// the module of those screens (its `defineCustomElement` at the module's top), so that it loads
+// with them and not with the first screen.
 import type { DetailedHTMLProps, HTMLAttributes } from 'react';
-import { initialize } from '@ionic/core/components';
+// Not from '@ionic/core/components': see vite.config.ts (`virtual:ionic-initialize`).
+import { initialize } from 'virtual:ionic-initialize';
 import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
 import { defineCustomElement as defineChip } from '@ionic/core/components/ion-chip.js';
 import { defineCustomElement as defineInputOtp } from '@ionic/core/components/ion-input-otp.js';
@@ -45,6 +48,17 @@ declare module 'react' {
       'ion-skeleton-text': IonProps;
       'ion-spinner': IonProps;
       'ion-icon': IonProps;
+      // Defined by the later screens' own modules, so that they load with those screens.
+      'ion-accordion': IonProps;
+      'ion-accordion-group': IonProps;
+      'ion-item': IonProps;
+      'ion-label': IonProps;
+      'ion-segment': IonProps;
+      'ion-segment-button': IonProps;
+      'ion-datetime': IonProps;
+      'ion-radio': IonProps;
+      'ion-radio-group': IonProps;
+      'ion-range': IonProps;
     }
   }
 }
