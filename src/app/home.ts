@@ -115,7 +115,7 @@ export class HomeState extends ScreenState<HomeProps> {
   }
 
   private syncParts(client: CloudClient): SyncParts {
-    return { client, prefs: this.ctx.prefs, now: () => this.now(), alive: (work) => this.alive(work) };
+    return { client, prefs: this.ctx.prefs.forThisSignIn(), now: () => this.now(), alive: (work) => this.alive(work) };
   }
 
   private async runSteps(): Promise<void> {

@@ -6,7 +6,7 @@ import { FakeClock } from '../shared/clock';
 import { httpFetch } from '../shared/http';
 import { PrefsStore, memoryBackend } from '../shared/prefs';
 import type { TestCloud } from '../test/harness';
-import { startTestCloud } from '../test/harness';
+import { httpWithPause, startTestCloud } from '../test/harness';
 import { POLL_INTERVAL_MS, startPagePoll, takeInPollWrites } from './background';
 
 const ME = 'aa0000000000000000000001';
@@ -45,6 +45,29 @@ describe('the poll in an open page', () => {
     expect(clock.pendingTimers()).toBe(0);
   });
 
+  it('a run that a logout overtook writes and notifies nothing', async () => {
+    insertRecord(cloud.store, 'ACCOUNTS', { STATUS: dev.encryptMyData('active', 'unguarded') }, { id: ME });
+    const prefs = new PrefsStore();
+    await prefs.load(memoryBackend({ ACCID: ME, STATUS: 'pending', USAGE: 'Borrower', TOTMES: '0' }));
+    const clock = new FakeClock();
+    const notes: number[] = [];
+    let answered = false;
+    // The account's answer arrives just after the user logged out.
+    const http = httpWithPause(`/data/ACCOUNTS/${ME}.json`, () => {
+      prefs.clear();
+      answered = true;
+    });
+    const stop = startPagePoll({ clock, prefs, http, notify: (id) => void notes.push(id) });
+    await clock.advance(POLL_INTERVAL_MS);
+    await waitFor(() => answered);
+    // The rest of the run takes no further call: one turn lets it finish.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await prefs.flush();
+    expect(notes).toEqual([]);
+    expect(prefs.snapshot()).toEqual({});
+    stop();
+  });
+
   it('takes in what the background runner wrote behind the app’s back', async () => {
     const backend = memoryBackend({ ACCID: ME, STATUS: 'new', TOTMES: '1' });
     const prefs = new PrefsStore();
@@ -60,3 +83,4 @@ describe('the poll in an open page', () => {
 async function waitFor(ok: () => boolean): Promise<void> {
   for (let i = 0; i < 100 && !ok(); i++) await new Promise((r) => setTimeout(r, 10));
 }
+

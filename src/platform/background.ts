@@ -21,16 +21,18 @@ export type PagePollParts = { clock: Clock; prefs: PrefsStore; http: HttpFn; not
 
 /** The poll in the open page; answers a function that stops it. */
 export function startPagePoll(parts: PagePollParts): () => void {
-  // Written through the in-memory store, so every screen sees the new values at once.
-  const store: PollStore = {
-    get: async (key) => parts.prefs.getString(key) ?? null,
-    set: async (key, value) => parts.prefs.setString(key, value),
-  };
   let running = false;
   const id = parts.clock.setInterval(() => {
     // A slow run is not overlapped by the next one.
     if (running) return;
     running = true;
+    // Written through the in-memory store, so every screen sees the new values at once; a run
+    // that a logout overtook writes nothing more.
+    const prefs = parts.prefs.forThisSignIn();
+    const store: PollStore = {
+      get: async (key) => prefs.getString(key) ?? null,
+      set: async (key, value) => prefs.setString(key, value),
+    };
     const finish = () => {
       running = false;
     };
@@ -40,7 +42,9 @@ export function startPagePoll(parts: PagePollParts): () => void {
         backgroundFetch('page', {
           store,
           http: parts.http,
-          notify: parts.notify,
+          notify: (id, title, body) => {
+            if (!prefs.ended) parts.notify(id, title, body);
+          },
           hosts: { cloudHost: config.cloudHost, serviceHost: config.serviceHost },
           finish,
         }),

@@ -46,6 +46,8 @@ const objectAddress: PictureAddress = (picture) => URL.createObjectURL(picture);
 
 export class PictureCache {
   private shown = new Map<string, string>();
+  /** Raised by `clear`: a load begun before it keeps nothing. */
+  private generation = 0;
 
   constructor(
     private readonly store: PictureStore,
@@ -60,16 +62,18 @@ export class PictureCache {
   async load(key: string, url: string | null): Promise<string | null> {
     const shown = this.shown.get(key);
     if (shown) return shown;
+    const generation = this.generation;
+    const cleared = () => generation !== this.generation;
     try {
       let picture = await this.store.get(key);
       if (!picture && url) {
         const res = await this.fetchFn(url);
         if (!res.ok) return null;
         picture = await res.blob();
-        if (picture.size === 0) return null;
+        if (picture.size === 0 || cleared()) return null;
         await this.store.put(key, picture).catch(() => undefined);
       }
-      if (!picture) return null;
+      if (!picture || cleared()) return null;
       const address = this.address(picture);
       this.shown.set(key, address);
       return address;
@@ -80,6 +84,7 @@ export class PictureCache {
 
   /** Forgets every kept picture (logout). */
   async clear(): Promise<void> {
+    this.generation++;
     this.shown.clear();
     await this.store.clear();
   }

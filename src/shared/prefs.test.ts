@@ -39,6 +39,24 @@ describe('preferences store', () => {
     expect(store.getString('TOTMES')).toBe(expected);
   });
 
+  it('a write begun under a sign-in is dropped once logout ended it; a new sign-in writes again', async () => {
+    const store = new PrefsStore();
+    await store.load(memoryBackend({ ACCID: 'a1', STATUS: 'new' }));
+    const late = store.forThisSignIn();
+    late.setString('STATUS', 'active');
+    expect([late.getString('STATUS'), late.ended]).toEqual(['active', false]);
+    store.clear();
+    expect(late.ended).toBe(true);
+    late.setString('STATUS', 'pending');
+    late.setInt('TOTMES', 3);
+    late.remove('ACCID');
+    await store.flush();
+    expect(store.snapshot()).toEqual({});
+    const next = store.forThisSignIn();
+    next.setString('ACCID', 'a2');
+    expect(store.snapshot()).toEqual({ ACCID: 'a2' });
+  });
+
   it('gives the fallback for a value that does not parse', async () => {
     const store = new PrefsStore();
     await store.load(memoryBackend({ TOTMES: 'x', PROF: '' }));

@@ -30,6 +30,8 @@ export function memoryBackend(initial: Record<string, string> = {}): PrefsBacken
   };
 }
 
+const WRITES = new Set<string | symbol>(['setString', 'setInt', 'setReal', 'remove', 'clear']);
+
 /**
  * The preferences store: read into memory once at start, then synchronous reads and
  * write-through writes (in order). Every value is kept as text, so the background task
@@ -44,6 +46,8 @@ export class PrefsStore {
   private writeCount = 0;
   private lastWrite = new Map<string, number>();
   private lastClear = 0;
+  /** The sign-in the store serves; logout (`clear`) ends it. */
+  private generation = 0;
 
   async load(backend: PrefsBackend): Promise<void> {
     this.backend = backend;
@@ -110,12 +114,32 @@ export class PrefsStore {
     this.write(() => this.backend.remove(key));
   }
 
-  /** Logout: every default applies again. */
+  /** Logout: every default applies again, and the sign-in's late writes are dropped (`forThisSignIn`). */
   clear(): void {
+    this.generation++;
     this.values.clear();
     this.lastWrite.clear();
     this.lastClear = ++this.writeCount;
     this.write(() => this.backend.clear());
+  }
+
+  /**
+   * The store for work that writes after an await (a sync, a poll): its writes are dropped once
+   * the sign-in it began under has ended, so that nothing of a signed-out account comes back.
+   */
+  forThisSignIn(): SignInStore {
+    const generation = this.generation;
+    return new Proxy(this, {
+      get(target, prop) {
+        if (prop === 'ended') return target.generation !== generation;
+        const value: unknown = Reflect.get(target, prop, target);
+        if (typeof value !== 'function') return value;
+        if (!WRITES.has(prop)) return value.bind(target);
+        return (...args: unknown[]) => {
+          if (target.generation === generation) (value as (...a: unknown[]) => unknown).apply(target, args);
+        };
+      },
+    }) as unknown as SignInStore;
   }
 
   /** Resolves once every write so far has reached the backend. */
@@ -135,6 +159,12 @@ export class PrefsStore {
     this.pending = this.pending.then(op).catch(() => undefined);
   }
 }
+
+/** The store as one sign-in's work sees it (`forThisSignIn`). */
+export type SignInStore = PrefsStore & {
+  /** The sign-in has ended (logout): writes are dropped. */
+  readonly ended: boolean;
+};
 
 /** The process-wide store. */
 export const prefs = new PrefsStore();
