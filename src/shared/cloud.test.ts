@@ -129,6 +129,19 @@ describe('cloud client against the stand-in', () => {
     expect(res.status).toBe(401);
   });
 
+  it.each([
+    ['/storage/emulated/0/DCIM/IMG_1.jpg', 'IMG_1.jpg'],
+    ['C:\\Users\\me\\cert.pdf', 'cert.pdf'],
+    ['../../etc/passwd', 'passwd'],
+    ['bad\u0000na\nme.png', 'badname.png'],
+    ['dir/', 'file'],
+  ])('a file named %j is sent as %j', async (name, sent) => {
+    const c = await client();
+    const id = recordOf((await c.create('ACCOUNTS', { NAME: 'pic' })).data)._id!;
+    await c.upload('ACCOUNTS', id, 'COI', { blob: new Blob([new Uint8Array([1])]), fileName: name });
+    expect(cloud.store.getFile('ACCOUNTS', id, 'COI')?.name).toBe(sent);
+  });
+
   it('hasItems: a list with an item or a record with an id', () => {
     expect(hasItems({ items: [] })).toBe(false);
     expect(hasItems({ items: [{ _id: 'a' }] })).toBe(true);

@@ -137,6 +137,16 @@ function parseJson(text: string): unknown {
 
 export type UploadFile = { blob: Blob; fileName: string };
 
+/**
+ * The name a file is sent under: the last segment of a device name, without "/", "\\" or control
+ * characters ("file" when nothing is left), so that no name can point anywhere else.
+ */
+export function baseName(name: string): string {
+  // eslint-disable-next-line no-control-regex -- control characters are what is removed
+  const clean = (name.split(/[/\\]/).pop() ?? '').replace(/[\u0000-\u001f\u007f]/g, '');
+  return clean === '' ? 'file' : clean;
+}
+
 /** A client made per operation; it carries the three headers with the operation's token. */
 export class CloudClient {
   constructor(
@@ -191,7 +201,7 @@ export class CloudClient {
   async upload(cls: string, id: string, fieldName: string, file: UploadFile): Promise<CloudAnswer> {
     const form = new FormData();
     form.append('field_name', checkField(fieldName));
-    form.append('file', new Blob([file.blob], { type: 'application/octet-stream' }), file.fileName);
+    form.append('file', new Blob([file.blob], { type: 'application/octet-stream' }), baseName(file.fileName));
     const res = await this.http({
       method: 'POST',
       url: `${this.host}/data/${checkClass(cls)}/${checkId(id)}/file.json`,
