@@ -89,4 +89,16 @@ describe('message bar and dialogs', () => {
     expect(await handle.done).toBe('    Camera');
     expect(dialog.isConnected).toBe(false);
   });
+
+  it.each([
+    ['a picture file', '/assets/door-1a2b.png', 'IMG'],
+    ['a picture the build inlined', 'data:image/png;base64,iVBORw0KGgo=', 'IMG'],
+    ['an icon\'s data', 'data:image/svg+xml;utf8,<svg/>', 'ION-ICON'],
+    ['an icon name', 'no-network', 'ION-ICON'],
+  ])('a dialog icon from %s shows as %s', async (_name, icon, tag) => {
+    const ui = new UiStore();
+    await renderOverlays(ui);
+    act(() => void ui.dialog({ icon, iconSize: 45, text: '\nLeave?', buttons: [{ label: 'YES' }] }));
+    expect(document.querySelector('.z-dialog-icon')!.firstElementChild!.tagName).toBe(tag);
+  });
 });

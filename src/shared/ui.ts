@@ -51,6 +51,9 @@ export type DialogHandle = {
   readonly done: Promise<string | null>;
 };
 
+/** A confirmation's positive button colour and its icon. */
+export type ConfirmOptions = { color?: string; icon?: string; iconColor?: string; iconSize?: number };
+
 export type Ui = {
   errorMessage(text: string, options?: MessageOptions): void;
   /** The blocking progress dialog; its back key is refused. Close it through its handle. */
@@ -58,7 +61,7 @@ export type Ui = {
   /** A blocking dialog (a tap outside and the back key leave it open). */
   dialog(spec: DialogSpec): DialogHandle;
   /** "Cancel" and a positive button; true when the positive one was pressed. */
-  confirm(text: string, positive: string, options?: { color?: string; icon?: string }): Promise<boolean>;
+  confirm(text: string, positive: string, options?: ConfirmOptions): Promise<boolean>;
   /** A result with one closing button. */
   result(text: string, options?: { button?: string; color?: string; icon?: string }): Promise<void>;
   /** The short toast at the bottom ("Tap back again to exit"). */
@@ -153,10 +156,12 @@ export class UiStore implements Ui {
     return this.dialog({ text, buttons: [], progress: true });
   }
 
-  async confirm(text: string, positive: string, options: { color?: string; icon?: string } = {}): Promise<boolean> {
+  async confirm(text: string, positive: string, options: ConfirmOptions = {}): Promise<boolean> {
     const handle = this.dialog({
       text,
       icon: options.icon,
+      iconColor: options.iconColor,
+      iconSize: options.iconSize,
       buttons: [{ label: 'Cancel', color: '#000000' }, { label: positive, color: options.color ?? COLORS.blue }],
     });
     return (await handle.done) === positive;
