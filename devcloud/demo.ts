@@ -78,6 +78,30 @@ export const DEMO = {
     status: 'active',
     usage: 'Lender',
   },
+  newCompany: {
+    who: 'new company',
+    id: '64b000000000000000000006',
+    phone: '+256700000006',
+    nationalNumber: '700000006',
+    countryIsoCode: 'UG',
+    password: 'Demo1234',
+    names: 'Nile Traders Limited',
+    email: 'accounts@niletraders.example.test',
+    status: 'new',
+    usage: 'Borrower',
+  },
+  pendingBorrower: {
+    who: 'under review',
+    id: '64b000000000000000000007',
+    phone: '+256700000007',
+    nationalNumber: '700000007',
+    countryIsoCode: 'UG',
+    password: 'Demo1234',
+    names: 'Namusoke Irene',
+    email: 'namusoke.irene@example.test',
+    status: 'pending',
+    usage: 'Borrower',
+  },
 } as const satisfies Record<string, DemoAccount>;
 
 export type DemoName = keyof typeof DEMO;

@@ -10,6 +10,7 @@ import { devCipher } from './cipher';
 import { SEED_ACCOUNTS } from './seed_accounts';
 import { SEED_ASSETS } from './seed_collateral';
 import { createAsset } from '../src/records/security';
+import { PROFILE_ACCOUNTS } from './seed_profile';
 import type { CloudRecord } from './store';
 
 const cloud = withTestCloud();
@@ -27,14 +28,14 @@ function seededWelcome(accountId: string): CloudRecord {
 
 describe('sign-up against the seed', () => {
   // Sign-up's twelve fields come first; the back office then moved STATUS and USAGE on.
-  it.each(SEED_ACCOUNTS.map((a) => [a.demo.who, a] as const))('the %s: sign-up writes what the seed holds', async (_who, { demo }) => {
+  it.each([...SEED_ACCOUNTS, ...PROFILE_ACCOUNTS].map((a) => [a.demo.who, a] as const))('the %s: sign-up writes what the seed holds', async (_who, { demo, fields }) => {
     const client = new CloudClient(await tokenService.stopOnNa());
     const { status, id } = await createAccount(client, {
       names: demo.names,
       email: demo.email,
       password: demo.password,
       fullNumber: demo.phone,
-      accountType: 'personal',
+      accountType: String(fields.TYPE),
     });
     expect(status).toBe(201);
     const written = fieldsOf(cloud.store.get('ACCOUNTS', id)!);

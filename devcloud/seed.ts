@@ -7,6 +7,7 @@ import { seedCollateral } from './seed_collateral';
 import { seedPayments } from './seed_payments';
 import { seedHundredRequests, seedLendingMarket } from './seed_lending';
 import { borrowingScenarios } from './seed_borrowing';
+import { seedProfile } from './seed_profile';
 
 /** A record's plain values in record order: texts are stored through the cipher, numbers as they are. */
 export type PlainFields = Record<string, string | number>;
@@ -52,6 +53,7 @@ export function seedBase(store: Store): void {
   seedRequests(store);
   seedPayments(store);
   seedCollateral(store);
+  seedProfile(store);
 }
 
 export type Scenario = (store: Store) => unknown;

@@ -8,7 +8,7 @@ import type { PlainFields } from './seed';
 import { insertRecord, sealed } from './seed';
 import type { Store } from './store';
 
-type SeedAccount = { demo: DemoAccount; daysAgo: number; fields: PlainFields };
+export type SeedAccount = { demo: DemoAccount; daysAgo: number; fields: PlainFields };
 
 const { newBorrower, activeBorrower, activeLender, pendingLender, secondLender } = DEMO;
 
@@ -137,8 +137,8 @@ export const SEED_ACCOUNTS: SeedAccount[] = [
   },
 ];
 
-/** The seeded demo accounts, as `npm start` lists them. */
-export const demoAccounts: readonly DemoAccount[] = SEED_ACCOUNTS.map((a) => a.demo);
+/** The seeded demo accounts (these and the other areas' own), as `npm start` lists them. */
+export const demoAccounts: readonly DemoAccount[] = Object.values(DEMO);
 
 /** The message sign-up posts to a new account, in the order the back office reads its fields. */
 export function welcomeFields(firstName: string, accountId: string, dateMs: number): PlainFields {
@@ -152,9 +152,9 @@ export function welcomeFields(firstName: string, accountId: string, dateMs: numb
   };
 }
 
-/** Adds the demo accounts and their welcome messages that are missing. */
-export function seedAccounts(store: Store, now = Date.now()): void {
-  for (const { demo, daysAgo, fields } of SEED_ACCOUNTS) {
+/** Adds the demo accounts (of `table`) and their welcome messages that are missing. */
+export function seedAccounts(store: Store, now = Date.now(), table: readonly SeedAccount[] = SEED_ACCOUNTS): void {
+  for (const { demo, daysAgo, fields } of table) {
     if (store.get('ACCOUNTS', demo.id)) continue;
     const createdAt = Math.floor(now / 1000) - daysAgo * 86400;
     insertRecord(store, 'ACCOUNTS', sealed(fields), { id: demo.id, createdAt });

@@ -25,6 +25,9 @@ const loaders: { [S in ScreenName]: () => Promise<{ default: ComponentType<Scree
   AddSecurity: () => import('../profile/add_security.tsx'),
   Gallery: () => import('../profile/gallery.tsx'),
   OpenLoan: () => import('../lending/openloan.tsx'),
+  CompleteRegistration: () => import('../profile/complete_reg.tsx'),
+  LenderRegistration: () => import('../profile/lender_reg.tsx'),
+  Signature: () => import('../profile/signature.tsx'),
 };
 
 /** The views whose code has arrived. */

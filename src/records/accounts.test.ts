@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { withTestCloud } from '../test/harness';
+import { DEMO, withTestCloud } from '../test/harness';
+import type { LenderAnswers, RegistrationForm } from './accounts';
 import { fieldCipher } from '../shared/cipher';
 import { CloudClient, tokenService } from '../shared/cloud';
 import { demoAccounts } from '../../devcloud/seed_accounts';
@@ -8,7 +9,12 @@ import {
   findByPhone,
   findForSignIn,
   getAccount,
+  lenderPreferenceText,
+  lenderRegistrationValues,
   raiseVotes,
+  registrationValues,
+  saveLenderRegistration,
+  saveRegistration,
   readAccount,
   setPassword,
   setRating,
@@ -17,7 +23,7 @@ import {
 } from './accounts';
 import { listMessages, messageRows } from './inbox';
 
-withTestCloud();
+const cloud = withTestCloud();
 
 const client = async () => new CloudClient(await tokenService.stopOnNa());
 const cipherStart = (text: string) => fieldCipher.encryptMyData(text).slice(0, 3);
@@ -123,5 +129,78 @@ describe('the demo accounts of the stand-in', () => {
     const welcome = messageRows(await listMessages(c, account.id)).filter((m) => m.MSGTTITLE === 'Welcome to Zindalu');
     expect(welcome).toHaveLength(1);
     expect(welcome[0].MSGTEXT).toMatch(new RegExp(`^Hello ${account.name.split(' ')[0]}, `));
+  });
+});
+
+const UNTOUCHED: LenderAnswers = {
+  experience: '5',
+  principalMin: '100000',
+  principalMax: '50000000',
+  interestMin: '10',
+  interestMax: '60',
+  timeMin: '3',
+  timeMax: '36',
+  categories: ['Vehicles'],
+  sourceOfFunds: 'Salary',
+};
+
+describe('the lender preferences text of each form', () => {
+  it.each([
+    [
+      'untouched, the wizard',
+      UNTOUCHED,
+      'wizard',
+      'Lending Experience: 5 years.<br>Principal Limits: 100000 to 50000000 UGX<br>Interest Limits: 10 to 60 %<br>Time Limits: 3 to 36 Months<br>Preferred Security: Vehicles',
+    ],
+    [
+      'untouched, the lender registration',
+      UNTOUCHED,
+      'lender',
+      'Lending Experience: 5 years.<br>Principal Limits: 100,000 to 50,000,000 UGX<br>Interest Limits: 10 to 60 %<br>Time Limits: 3 to 36 Months<br>Preferred Security: Vehicles<br><br>Source of Funds: Salary',
+    ],
+    ['principal dragged, the wizard', { ...UNTOUCHED, principalMin: '150000.0', principalMax: '50000000.0' }, 'wizard', 'Principal Limits: 150000.0 to 50000000.0 UGX'],
+    ['principal dragged, the lender registration', { ...UNTOUCHED, principalMin: '150000.0', principalMax: '50000000.0' }, 'lender', 'Principal Limits: 150,000 to 50,000,000 UGX'],
+    ['interest dragged', { ...UNTOUCHED, interestMin: '12.0', interestMax: '60.0' }, 'lender', 'Interest Limits: 12.0 to 60.0 %'],
+    ['duration dragged', { ...UNTOUCHED, timeMin: '6.0', timeMax: '24.0' }, 'lender', 'Time Limits: 6.0 to 24.0 Months'],
+    ['two categories in the order chosen', { ...UNTOUCHED, categories: ['Vehicles', 'Real Estate'] }, 'wizard', 'Preferred Security: Vehicles,Real Estate'],
+  ] as const)('%s', (_name, answers, form, expected) => {
+    expect(lenderPreferenceText(answers, form)).toContain(expected);
+  });
+});
+
+describe('the registration and lender registration updates', () => {
+  const dec = (v: unknown, guard: 'guarded' | 'unguarded' = 'unguarded') => fieldCipher.decryptMyData(String(v), guard);
+  const person: RegistrationForm = { accountType: 'personal', dob: '01-01-2000', idText: 'CM1234', address: 'Ntinda', spouse: '', sex: 'female', lender: null };
+
+  it.each([
+    [
+      'a personal borrower without a spouse',
+      person,
+      ['pending', '01-01-2000', 'CM1234', 'female', 'Ntinda', 'n/a', 'n/a', 'n/a', 'Borrower'],
+    ],
+    [
+      'a company with use Both (any type but "personal")',
+      { ...person, accountType: 'Company', idText: 'A, B', address: 'Jinja Road', spouse: 'x', lender: UNTOUCHED },
+      ['pending', 'n/a', 'n/a', 'n/a', 'Jinja Road', 'n/a', 'A, B', lenderPreferenceText(UNTOUCHED, 'wizard'), 'Lender'],
+    ],
+    // The guarded cipher would have stored "" for it.
+    ['a typed "null" is sent as it is', { ...person, spouse: 'null' }, ['pending', '01-01-2000', 'CM1234', 'female', 'Ntinda', 'null', 'n/a', 'n/a', 'Borrower']],
+  ])('%s: the nine fields in order, unguarded', async (_name, form, expected) => {
+    const c = await client();
+    const id = DEMO.newBorrower.id;
+    expect((await saveRegistration(c, id, registrationValues(form))).status).toBe(200);
+    const stored = cloud.store.get('ACCOUNTS', id)!;
+    const fields = ['STATUS', 'DOB', 'NIN', 'SEX', 'LOCATION', 'SPOUSE', 'DIRECTORS', 'LENDER_PREFERENCE', 'USAGE'];
+    expect(Object.keys(registrationValues(form))).toEqual(fields);
+    expect(fields.map((f) => dec(stored[f]))).toEqual(expected);
+  });
+
+  it('the lender registration writes STATUS, USAGE and LENDER_PREFERENCE in that order', async () => {
+    const c = await client();
+    const values = lenderRegistrationValues(UNTOUCHED);
+    expect(Object.keys(values)).toEqual(['STATUS', 'USAGE', 'LENDER_PREFERENCE']);
+    await saveLenderRegistration(c, DEMO.activeBorrower.id, values);
+    const stored = cloud.store.get('ACCOUNTS', DEMO.activeBorrower.id)!;
+    expect(['STATUS', 'USAGE', 'LENDER_PREFERENCE'].map((f) => dec(stored[f], 'guarded'))).toEqual(['pending', 'Lender', lenderPreferenceText(UNTOUCHED, 'lender')]);
   });
 });

@@ -5,7 +5,8 @@ import { fieldCipher } from '../shared/cipher';
 import type { CloudAnswer, CloudClient, CloudRecord } from '../shared/cloud';
 import { fileUrl, hasItems, itemsOf, param } from '../shared/cloud';
 import type { K } from '../shared/keys';
-import { numberOr, realText, wholeOr } from '../shared/numbers';
+import { changeDigits, numberOr, realText, wholeOr } from '../shared/numbers';
+import type { PictureCache } from '../shared/pictures';
 import type { PrefsStore } from '../shared/prefs';
 import type { FieldOf } from './record';
 import { defineRecord, encodeFields, readFields, readReadableFields } from './record';
@@ -262,4 +263,98 @@ export function setRating(client: CloudClient, id: string, rating: number): Prom
 
 export function profilePictureUrl(id: string, token: string): string {
   return fileUrl(ACCOUNTS, id, 'PROFILE_PICTURE', token);
+}
+
+/**
+ * The profile picture as the device keeps it, under the account and its picture key (TIME); with
+ * a token, one not kept yet is fetched and kept. Null: the screen shows its stand-in picture.
+ */
+export function loadProfilePicture(pictures: PictureCache, accountId: string, pictureKey: string, token: string): Promise<string | null> {
+  let url: string | null = null;
+  if (token !== 'n/a') {
+    try {
+      url = `${profilePictureUrl(accountId, token)}&t=${encodeURIComponent(pictureKey)}`;
+    } catch {
+      // not an account id: nothing to fetch
+    }
+  }
+  return pictures.load(`${accountId}|${pictureKey}`, url);
+}
+
+// ---- registration ------------------------------------------------------------------------------
+
+/** A lender's answers, as the registration wizard and the lender registration hold them. */
+export type LenderAnswers = {
+  experience: string;
+  /** The six limits as the sliders left them: "100000" untouched, "150000.0" once dragged. */
+  principalMin: string;
+  principalMax: string;
+  interestMin: string;
+  interestMax: string;
+  timeMin: string;
+  timeMax: string;
+  /** In the order chosen. */
+  categories: readonly string[];
+  /** The lender registration's own question. */
+  sourceOfFunds?: string;
+};
+
+/**
+ * LENDER_PREFERENCE as each form writes it. The wizard's keeps the principal as the slider left
+ * it; the lender registration's groups it and adds the source of funds. Both forms are in the
+ * cloud's records and the back office reads both: neither may change.
+ */
+export function lenderPreferenceText(a: LenderAnswers, form: 'wizard' | 'lender'): string {
+  const principal = form === 'lender' ? changeDigits : (text: string) => text;
+  const text =
+    `Lending Experience: ${a.experience}` +
+    ` years.<br>Principal Limits: ${principal(a.principalMin)} to ${principal(a.principalMax)}` +
+    ` UGX<br>Interest Limits: ${a.interestMin} to ${a.interestMax}` +
+    ` %<br>Time Limits: ${a.timeMin} to ${a.timeMax}` +
+    ` Months<br>Preferred Security: ${a.categories.join(',')}`;
+  return form === 'lender' ? `${text}<br><br>Source of Funds: ${a.sourceOfFunds ?? ''}` : text;
+}
+
+/** What the registration wizard saves: a person's or a company's details and, for a lender, the answers. */
+export type RegistrationForm = {
+  accountType: string;
+  dob: string;
+  /** The NIN of a person, the directors of a company (one field serves both). */
+  idText: string;
+  address: string;
+  spouse: string;
+  sex: string;
+  /** Null for an account used for borrowing only. */
+  lender: LenderAnswers | null;
+};
+
+/** The registration's nine fields, in the order the back office expects them, as plain texts. */
+export function registrationValues(f: RegistrationForm) {
+  const personal = f.accountType === 'personal';
+  return {
+    STATUS: 'pending',
+    DOB: personal ? f.dob : 'n/a',
+    NIN: personal ? f.idText : 'n/a',
+    SEX: personal ? f.sex : 'n/a',
+    LOCATION: f.address,
+    SPOUSE: personal && f.spouse !== '' ? f.spouse : 'n/a',
+    DIRECTORS: personal ? 'n/a' : f.idText,
+    LENDER_PREFERENCE: f.lender ? lenderPreferenceText(f.lender, 'wizard') : 'n/a',
+    USAGE: f.lender ? 'Lender' : 'Borrower',
+  } as const satisfies Partial<Record<AccountField, string>>;
+}
+
+/** The registration's update: every text through the unguarded cipher ("n/a" and a typed "null" included). */
+export function saveRegistration(client: CloudClient, id: string, values: ReturnType<typeof registrationValues>): Promise<CloudAnswer> {
+  return updateAccountTexts(client, id, values, 'unguarded');
+}
+
+/** The lender registration's three fields, in order, as plain texts. */
+export function lenderRegistrationValues(a: LenderAnswers) {
+  return { STATUS: 'pending', USAGE: 'Lender', LENDER_PREFERENCE: lenderPreferenceText(a, 'lender') } as const satisfies Partial<Record<AccountField, string>>;
+}
+
+/** The lender registration's update, through the guarded cipher. */
+export function saveLenderRegistration(client: CloudClient, id: string, values: ReturnType<typeof lenderRegistrationValues>): Promise<CloudAnswer> {
+  return updateAccountTexts(client, id, values);
 }

@@ -34,6 +34,19 @@ export type ScreenProps = {
   /** One asset's pictures and texts, as listed: VALUE and the picture count in decimal. */
   Gallery: { token: string; id: string; title: string; category: string; description: string; value: string; pictureCount: string };
   OpenLoan: OpenLoanValues;
+  /** The account's type and id, and the route of the profile beneath (a save closes it too). */
+  CompleteRegistration: ProfileFormValues;
+  LenderRegistration: ProfileFormValues;
+  /** Hands back the drawn signature as a PNG data address, or nothing. */
+  Signature: Record<string, never>;
+};
+
+/** What the profile's forms are opened with. */
+export type ProfileFormValues = {
+  /** "personal"; any other type is a company. */
+  accountType: string;
+  accountId: string;
+  profileRouteId: number;
 };
 
 /** What a repayment schedule screen is opened with. */
