@@ -87,9 +87,14 @@ test('the borrower sees three offers, their schedules, and accepts the newest', 
 test('the borrower cancels a request with two offers; its assets are free again', async ({ page }) => {
   await devcloud.seed('request with two offers');
   const borrow = await openBorrow(page);
-  // A sideways swipe moves to the other tab.
-  await borrow.locator('ion-segment-view').evaluate((view) => view.scrollTo({ left: view.clientWidth }));
-  await expect(borrow.getByRole('tab', { name: 'My Request' })).toHaveAttribute('aria-selected', 'true');
+  // A sideways swipe moves to the other tab. The view takes a scroll as the user's only once it
+  // has settled from its own opening move, so the swipe is repeated until the tab follows.
+  const view = borrow.locator('ion-segment-view');
+  await expect(async () => {
+    await view.evaluate((v) => v.scrollTo({ left: 0 }));
+    await view.evaluate((v) => v.scrollTo({ left: v.clientWidth }));
+    await expect(borrow.getByRole('tab', { name: 'My Request' })).toHaveAttribute('aria-selected', 'true', { timeout: 1000 });
+  }).toPass();
   const requests = borrow.getByRole('list', { name: 'My loan requests' }).getByRole('listitem');
   await expect(requests).toHaveCount(1);
   await expect(requests.first()).toContainText('UGX 1,000,000');
