@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fieldCipher } from '../shared/cipher';
 import type { HttpFn } from '../shared/http';
 import type { ScreenProps } from '../shared/routes';
@@ -33,15 +33,11 @@ async function openWizard(accountType: string, accountId: string, inner?: HttpFn
   return { ctx, state, calls, profileRouteId };
 }
 
-async function waitUntil(ok: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !ok(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
-  expect(ok()).toBe(true);
-}
 
 /** Draw Signature, and the pad hands back `png` (null: nothing). */
 async function sign({ ctx, state }: Opened, png: string | null = SIGNED): Promise<void> {
   const drawing = state.drawSignature();
-  await waitUntil(() => ctx.nav.top?.screen === 'Signature');
+  await vi.waitFor(() => expect(ctx.nav.top?.screen === 'Signature').toBe(true));
   ctx.nav.close(ctx.nav.top!.id, png ?? undefined);
   await drawing;
 }
@@ -217,13 +213,14 @@ describe('the save', () => {
     state.continued();
     expect(ctx.ui.openDialogTexts()).toEqual([CONFIRM_TEXT]);
     ctx.ui.press('Cancel');
-    await waitUntil(() => ctx.ui.openDialogTexts().length === 0);
+    await vi.waitFor(() => expect(ctx.ui.openDialogTexts().length === 0).toBe(true));
     expect([state.currentStep, calls.length]).toEqual([3, before]);
 
+    const shown = new Set<string>();
+    ctx.ui.subscribe(() => ctx.ui.openDialogTexts().forEach((t) => shown.add(t)));
     state.continued();
     ctx.ui.press('YES');
-    await waitUntil(() => ctx.ui.openDialogTexts().includes(SAVING_TEXT));
-    await waitUntil(() => ctx.nav.top?.screen === 'MyAccount' && ctx.nav.top.id !== profileRouteId);
+    await vi.waitFor(() => expect(ctx.nav.top?.screen === 'MyAccount' && ctx.nav.top.id !== profileRouteId).toBe(true));
     expect(calls.slice(before).map((c) => `${c.method} ${new URL(c.url).pathname}`)).toEqual([
       `POST ${TOKEN_PATH}`,
       `POST ${uploadPath(person.id)}`,
@@ -252,7 +249,7 @@ describe('the save', () => {
       USAGE: 'Borrower',
       TIME: String(MARCH_15),
     });
-    expect(ctx.ui.openDialogTexts()).toEqual([]);
+    expect([ctx.ui.openDialogTexts(), shown.has(SAVING_TEXT)]).toEqual([[], true]);
     expect(ctx.nav.screens()).toEqual(['MainMenu', 'MyAccount']);
     expect(ctx.nav.top).toMatchObject({ name: '/MyAccount', props: { justRegistered: true, openLenderRegistration: false } });
     expect((ctx.nav.top!.props as ScreenProps['MyAccount']).token.length).toBeGreaterThan(10);

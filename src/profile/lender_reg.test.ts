@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fieldCipher } from '../shared/cipher';
 import type { HttpFn } from '../shared/http';
 import { httpFetch } from '../shared/http';
@@ -80,10 +80,12 @@ describe('the save', () => {
     await Promise.resolve();
     expect(sent).toEqual([]);
 
+    const shown = new Set<string>();
+    ctx.ui.subscribe(() => ctx.ui.openDialogTexts().forEach((t) => shown.add(t)));
     state.save();
     ctx.ui.press('YES');
-    await waitUntil(() => ctx.ui.openDialogTexts().includes(SAVING_TEXT));
-    await waitUntil(() => ctx.nav.top?.screen === 'MyAccount' && ctx.nav.stack.length === 2);
+    await vi.waitFor(() => expect(ctx.nav.top?.screen === 'MyAccount' && ctx.nav.stack.length === 2).toBe(true));
+    expect(shown.has(SAVING_TEXT)).toBe(true);
     expect(sent).toEqual([
       { method: 'POST', path: TOKEN_PATH, fields: [] },
       { method: 'PUT', path: ACCOUNT_PATH, fields: ['STATUS', 'USAGE', 'LENDER_PREFERENCE'] },
@@ -128,14 +130,10 @@ describe('the save', () => {
 
     state.save();
     ctx.ui.press('YES');
-    await waitUntil(() => ctx.nav.stack.length === 2);
+    await vi.waitFor(() => expect(ctx.nav.stack.length === 2).toBe(true));
     expect(sent.filter((s) => s.method === 'PUT')).toHaveLength(2);
     expect([stored('STATUS'), stored('USAGE')]).toEqual(['pending', 'Lender']);
     expect(ctx.prefs.getString('STATUS')).toBe('pending');
   });
 });
 
-async function waitUntil(ok: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !ok(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
-  expect(ok()).toBe(true);
-}

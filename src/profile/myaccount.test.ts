@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import { CloudClient, tokenService } from '../shared/cloud';
 import type { HttpFn } from '../shared/http';
@@ -96,7 +96,7 @@ describe('the token and the picture', () => {
     const c = new CloudClient(await tokenService.stopOnNa());
     await c.upload('ACCOUNTS', borrower.id, 'PROFILE_PICTURE', { blob: new Blob([new Uint8Array(64)], { type: 'image/png' }), fileName: 'me.png' });
     const { ctx, state } = await openProfile(signedIn);
-    await expectSoon(() => state.picture !== null);
+    await vi.waitFor(() => expect(state.picture !== null).toBe(true));
     expect(state.token).not.toBe('n/a');
     expect(state.picture).toBe(testPictureAddress(new Blob([new Uint8Array(64)], { type: 'application/octet-stream' })));
     // Kept: a later profile without a token shows it from the device.
@@ -279,8 +279,4 @@ describe('the confetti star', () => {
   });
 });
 
-async function expectSoon(ok: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !ok(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
-  expect(ok()).toBe(true);
-}
 
