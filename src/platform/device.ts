@@ -2,6 +2,7 @@ import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 import { config } from '../config';
+import { canSaveDownloads, saveDownload } from './files';
 import { requestNotificationPermission } from './notifications';
 import { setOrientation } from './orientation';
 
@@ -70,4 +71,6 @@ export const device: Device = {
       close: () => void page.then((p) => p.close()).catch(() => undefined),
     };
   },
+  canSaveDownloads,
+  saveDownload,
 };

@@ -26,6 +26,16 @@ export type Device = {
    * closed the page first (or it could not open). `close` shuts it as the user would.
    */
   openCheckoutPage(link: string, finished: (address: string) => boolean): CheckoutPage;
+  /**
+   * Whether downloaded files may be saved. Android 10 and older need the storage permission (asked
+   * for once when it is not granted); later Android and other platforms need none.
+   */
+  canSaveDownloads(): Promise<boolean>;
+  /**
+   * Saves a downloaded file under `fileName` in the Download folder (Android's shared one; the
+   * documents folder's on other devices; the browser's downloads), replacing one of that name.
+   */
+  saveDownload(fileName: string, file: Blob): Promise<void>;
 };
 
 /** A picked file: its bytes and its name on the device. */

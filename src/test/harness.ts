@@ -111,6 +111,9 @@ export function demoPhone(who: DemoName): { nationalNumber: string; countryIsoCo
   return { nationalNumber, countryIsoCode, fullNumber: phone };
 }
 
+/** A file the device was asked to save: its name, and its bytes as text (the test PDFs are ASCII). */
+export type SavedFile = { fileName: string; size: number; text: string };
+
 export type RecordingDevice = Device & {
   exited: number;
   opened: string[];
@@ -126,6 +129,10 @@ export type RecordingDevice = Device & {
   checkoutPages: string[];
   /** What the user does on a payment page: answers the address it ends on, or null for a closed page. */
   onCheckoutPage: (link: string) => Promise<string | null>;
+  /** What `canSaveDownloads` answers (true). */
+  mayStoreFiles: boolean;
+  storageAsked: number;
+  saved: SavedFile[];
 };
 
 export function recordingDevice(): RecordingDevice {
@@ -138,6 +145,9 @@ export function recordingDevice(): RecordingDevice {
     picks: [],
     picked: [],
     orientations: [],
+    mayStoreFiles: true,
+    storageAsked: 0,
+    saved: [],
     exitApp: () => void d.exited++,
     openUrl: async (url) => {
       d.opened.push(url);
@@ -159,6 +169,14 @@ export function recordingDevice(): RecordingDevice {
         () => null,
       );
       return { done, close: () => undefined };
+    },
+    canSaveDownloads: async () => {
+      d.storageAsked++;
+      return d.mayStoreFiles;
+    },
+    saveDownload: async (fileName, file) => {
+      const bytes = new Uint8Array(await file.arrayBuffer());
+      d.saved.push({ fileName, size: bytes.length, text: new TextDecoder('latin1').decode(bytes) });
     },
   };
   return d;
