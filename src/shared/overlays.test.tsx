@@ -4,6 +4,7 @@ import { testContext } from '../test/harness';
 import { renderInApp } from '../test/render';
 import { realClock } from './clock';
 import { Overlays } from './overlays';
+import type { DialogHandle } from './ui';
 import { UiStore } from './ui';
 
 /** The overlays in an app on the real (here: faked) timers. */
@@ -100,5 +101,28 @@ describe('message bar and dialogs', () => {
     await renderOverlays(ui);
     act(() => void ui.dialog({ icon, iconSize: 45, text: '\nLeave?', buttons: [{ label: 'YES' }] }));
     expect(document.querySelector('.z-dialog-icon')!.firstElementChild!.tagName).toBe(tag);
+  });
+
+  it('redraws an open dialog with what its handle changes, and leaves a closed one alone', async () => {
+    const ui = new UiStore();
+    await renderOverlays(ui);
+    const picked: number[] = [];
+    const stars = (count: number) => [1, 2].map((i) => ({ icon: 'star', color: i <= count ? 'orange' : 'grey', label: `${i} stars`, onPress: () => picked.push(i) }));
+    let dialog!: DialogHandle;
+    act(() => void (dialog = ui.dialog({ text: 'Rate:', iconRow: stars(0), buttons: [{ label: 'Cancel' }] })));
+    act(() => screen.getByRole('button', { name: '2 stars' }).click());
+    act(() => dialog.update({ iconRow: stars(2) }));
+    expect(picked).toEqual([2]);
+    expect(ui.dialogs[0].iconRow?.map((s) => s.color)).toEqual(['orange', 'orange']);
+    expect(ui.openDialogTexts()).toEqual(['Rate:']);
+    act(() => dialog.close());
+
+    act(() => void (dialog = ui.dialog({ text: 'Downloading 0.00%', circle: { value: 0 }, buttons: [] })));
+    act(() => dialog.update({ text: 'Downloading 50.00%', circle: { value: 0.5 } }));
+    expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('50');
+    expect(screen.getByRole('dialog').textContent).toBe('Downloading 50.00%');
+    act(() => dialog.close());
+    dialog.update({ text: 'late' });
+    expect(ui.dialogs).toEqual([]);
   });
 });

@@ -11,6 +11,19 @@ const TOAST_MS = 2000;
 
 /** A picture's address (a file, or a small one the build inlined as data), not an icon's data. */
 const isPicture = (icon: string) => (icon.includes('.') || icon.startsWith('data:image/')) && !icon.startsWith('data:image/svg');
+/** A circle that fills with `value` (0..1); a turning arc while the amount is unknown (null). */
+function ProgressCircle({ value, color }: { value: number | null; color: string }) {
+  if (value === null) return <ion-spinner name="circular" style={{ color }} aria-label="In progress" />;
+  const r = 16;
+  const length = 2 * Math.PI * r;
+  const done = Math.min(1, Math.max(0, value));
+  return (
+    <svg className="z-progress-circle" width={40} height={40} viewBox="0 0 40 40" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(done * 100)}>
+      <circle cx={20} cy={20} r={r} fill="none" stroke="#eee" strokeWidth={4} />
+      <circle cx={20} cy={20} r={r} fill="none" stroke={color} strokeWidth={4} strokeDasharray={length} strokeDashoffset={length * (1 - done)} transform="rotate(-90 20 20)" />
+    </svg>
+  );
+}
 
 function DialogView({ dialog }: { dialog: OpenDialog }) {
   return (
@@ -33,7 +46,23 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
           </div>
         )}
         {dialog.title !== undefined && <h2 className="z-dialog-title">{dialog.title}</h2>}
-        {dialog.text !== '' && <p className="z-dialog-text">{dialog.text}</p>}
+        {dialog.circle ? (
+          <div className="z-dialog-circle-row">
+            <ProgressCircle value={dialog.circle.value} color={dialog.circle.color ?? COLORS.brand} />
+            <p className="z-dialog-text">{dialog.text}</p>
+          </div>
+        ) : (
+          dialog.text !== '' && <p className="z-dialog-text">{dialog.text}</p>
+        )}
+        {dialog.iconRow && (
+          <div className="z-dialog-icon-row">
+            {dialog.iconRow.map((b) => (
+              <button key={b.label} type="button" className="z-icon-button" aria-label={b.label} onClick={b.onPress}>
+                <Icon name={b.icon} size={36} color={b.color} />
+              </button>
+            ))}
+          </div>
+        )}
         {dialog.choices && (
           <div className="z-dialog-choices">
             {dialog.choices.map((c) => (

@@ -41,12 +41,20 @@ export type DialogSpec = {
   /** A linear progress bar above the text (the loading dialog). */
   progress?: boolean;
   height?: number;
+  /** A circular indicator beside the text: the fraction done (0..1), or null while it is unknown. */
+  circle?: { value: number | null; color?: string };
+  /** A row of icon buttons under the text (the rating's stars); a press leaves the dialog open. */
+  iconRow?: DialogIconButton[];
 };
+
+export type DialogIconButton = { icon: string; color: string; label: string; onPress: () => void };
 
 export type DialogHandle = {
   readonly id: number;
   readonly closed: boolean;
   close(): void;
+  /** Changes what the open dialog shows (its text, indicator or icons); nothing once it is closed. */
+  update(change: Partial<Omit<DialogSpec, 'buttons'>>): void;
   /** Resolves with the label of the pressed button, or null when closed by code. */
   readonly done: Promise<string | null>;
 };
@@ -139,6 +147,11 @@ export class UiStore implements Ui {
         return closed;
       },
       close: () => close(null),
+      update: (change) => {
+        if (closed) return;
+        this.dialogs = this.dialogs.map((d) => (d.id === id ? { ...d, ...change } : d));
+        this.changed();
+      },
       done,
     };
     const press = (label: string) => {
