@@ -8,6 +8,7 @@ import { seedPayments } from './seed_payments';
 import { seedHundredRequests, seedLendingMarket } from './seed_lending';
 import { borrowingScenarios } from './seed_borrowing';
 import { seedProfile } from './seed_profile';
+import { seedTransactionFigures, seedTransactions } from './seed_transactions';
 
 /** A record's plain values in record order: texts are stored through the cipher, numbers as they are. */
 export type PlainFields = Record<string, string | number>;
@@ -54,6 +55,7 @@ export function seedBase(store: Store): void {
   seedPayments(store);
   seedCollateral(store);
   seedProfile(store);
+  seedTransactions(store);
 }
 
 export type Scenario = (store: Store) => unknown;
@@ -64,6 +66,7 @@ export const scenarios: Record<string, Scenario> = {
   'lending market': seedLendingMarket,
   'hundred requests': seedHundredRequests,
   ...borrowingScenarios,
+  'transaction figures': seedTransactionFigures,
 };
 
 export const hasScenario = (name: string) => Object.prototype.hasOwnProperty.call(scenarios, name);

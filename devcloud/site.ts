@@ -3,7 +3,7 @@
 const pdfText = (text: string) => text.replace(/[\\()]/g, (c) => `\\${c}`).replace(/[^\x20-\x7e]/g, '?');
 
 /** A one-page PDF (Helvetica, one line per entry) with a correct cross-reference table. */
-function makePdf(lines: string[]): Buffer {
+export function makePdf(lines: string[]): Buffer {
   const content = ['BT', '/F1 16 Tf', '72 720 Td', '20 TL', ...lines.map((l) => `(${pdfText(l)}) '`), 'ET'].join('\n');
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
