@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -62,8 +62,29 @@ function ionicInitialize(): Plugin {
   };
 }
 
+/**
+ * pdf.js's standard fonts, which the PDF viewer loads from a folder address: the build copies them
+ * to pdfjs/standard_fonts/ (the development server serves them from node_modules).
+ */
+function pdfStandardFonts(): Plugin {
+  let root = process.cwd();
+  return {
+    name: 'zindalu-pdf-standard-fonts',
+    apply: 'build',
+    configResolved(resolved) {
+      root = resolved.root;
+    },
+    generateBundle() {
+      const folder = join(root, 'node_modules/pdfjs-dist/standard_fonts');
+      for (const name of readdirSync(folder)) {
+        this.emitFile({ type: 'asset', fileName: `pdfjs/standard_fonts/${name}`, source: readFileSync(join(folder, name)) });
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), backgroundRunner(), ionicInitialize()],
+  plugins: [react(), backgroundRunner(), ionicInitialize(), pdfStandardFonts()],
   base: './',
   build: {
     outDir: process.env.ZINDALU_OUT_DIR ?? 'dist',

@@ -28,6 +28,8 @@ const loaders: { [S in ScreenName]: () => Promise<{ default: ComponentType<Scree
   CompleteRegistration: () => import('../profile/complete_reg.tsx'),
   LenderRegistration: () => import('../profile/lender_reg.tsx'),
   Signature: () => import('../profile/signature.tsx'),
+  Contract: () => import('../transactions/contract.tsx'),
+  Report: () => import('../transactions/report.tsx'),
 };
 
 /** The views whose code has arrived. */

@@ -39,6 +39,10 @@ export type ScreenProps = {
   LenderRegistration: ProfileFormValues;
   /** Hands back the drawn signature as a PNG data address, or nothing. */
   Signature: Record<string, never>;
+  /** A transaction's contract: the held token and the transaction's `_id`. */
+  Contract: { token: string; recordId: string };
+  /** A loan's verification report: the held token and the VER_REPORT id (the transaction's VERIFY). */
+  Report: { token: string; recordId: string };
 };
 
 /** What the profile's forms are opened with. */
