@@ -1,10 +1,10 @@
 import type { CSSProperties } from 'react';
+import { Suspense, lazy } from 'react';
 import { Icon } from '../shared/icon';
 import type { ScreenProps } from '../shared/routes';
 import { useScreen } from '../shared/screen';
 import { COLORS } from '../shared/ui';
 import { Inbox } from '../transactions/inbox';
-import { Transact } from '../transactions/transact';
 import trnImg from '../images/trn.png';
 import { BOX_PAGE, HISTORY_PAGE, HOME_PAGE, INBOX_PAGE, MainMenuState, PAGES, PAGE_MS } from './appmenu';
 import { CustomDialogBox } from './customdialogbox';
@@ -13,6 +13,9 @@ import { Tips } from './tips.tsx';
 import './appmenu.css';
 
 const ICONS = ['home', 'mail', 'transact', 'history', 'tips'] as const;
+
+// Transaction History's code (its lists and their Ionic parts) loads when the page first shows.
+const Transact = lazy(() => import('../transactions/transact.tsx'));
 
 function TransactionBox({ s }: { s: MainMenuState }) {
   return (
@@ -52,7 +55,11 @@ export default function MainMenu(_props: ScreenProps['MainMenu']) {
           </div>
         );
       case HISTORY_PAGE:
-        return <Transact />;
+        return (
+          <Suspense fallback={<ion-spinner name="crescent" class="mm-page-loading" style={{ color: COLORS.brand }} aria-label="Loading" />}>
+            <Transact />
+          </Suspense>
+        );
       default:
         return <Tips tipCategory={s.tipCategory} tipIndex={s.tipIndex} />;
     }

@@ -30,6 +30,10 @@ const loaders: { [S in ScreenName]: () => Promise<{ default: ComponentType<Scree
   Signature: () => import('../profile/signature.tsx'),
   Contract: () => import('../transactions/contract.tsx'),
   Report: () => import('../transactions/report.tsx'),
+  OpenHistory: () => import('../transactions/openhistory.tsx'),
+  OpenHistory1: () => import('../transactions/openhistory1.tsx'),
+  PaymentTracker: () => import('../transactions/payment_tracker.tsx'),
+  PaymentTrackerLender: () => import('../transactions/payment_tracker_lender.tsx'),
 };
 
 /** The views whose code has arrived. */

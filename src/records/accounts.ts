@@ -73,7 +73,7 @@ export type Account = {
 const enc = (text: string, guard: CipherGuard = 'guarded') => fieldCipher.encryptMyData(text, guard);
 
 /** The counters, tolerantly: missing or not numbers they read as the sign-up values (5.0, 5, 1). */
-function counters(record: CloudRecord) {
+export function ratingCounters(record: CloudRecord) {
   const rating = numberOr(record.RATING, START_RATING.RATING);
   const votes = wholeOr(record.VOTES, START_RATING.VOTES);
   const voters = wholeOr(record.VOTERS, START_RATING.VOTERS);
@@ -102,7 +102,7 @@ export function readAccount(record: CloudRecord): Account {
     spouse: t.SPOUSE,
     directors: t.DIRECTORS,
     lenderPreference: t.LENDER_PREFERENCE,
-    ...counters(record),
+    ...ratingCounters(record),
   };
 }
 
@@ -146,7 +146,7 @@ export function mirrorOf(record: CloudRecord, keys: readonly MirrorKey[]): Profi
     record,
     keys.map((key) => MIRRORED_FIELD[key]),
   );
-  const counted = counters(record);
+  const counted = ratingCounters(record);
   const out: ProfileMirror = {};
   for (const key of keys) {
     if (key === 'RATING') out.RATING = counted.ratingText;

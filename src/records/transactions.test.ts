@@ -1,9 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { fieldCipher } from '../shared/cipher';
-import { CloudClient, itemsOf, tokenService } from '../shared/cloud';
+import { CloudClient, itemsOf, recordOf, tokenService } from '../shared/cloud';
 import { withTestCloud } from '../test/harness';
 import type { NewTransaction } from './transactions';
-import { createTransaction, listBorrowerTransactions, transactionFields } from './transactions';
+import {
+  activateTransaction,
+  contractFileUrl,
+  createTransaction,
+  flagSet,
+  listBorrowerTransactions,
+  listTransactions,
+  markRated,
+  readTransaction,
+  transactionFields,
+  transactionRows,
+} from './transactions';
 
 const cloud = withTestCloud();
 const dec = (v: unknown) => fieldCipher.decryptMyData(String(v));
@@ -55,10 +66,50 @@ describe('a new transaction', () => {
 
   it('is created and listed by its borrower, newest first', async () => {
     const client = new CloudClient(await tokenService.stopOnNa());
-    expect((await createTransaction(client, loan)).status).toBe(201);
-    expect((await createTransaction(client, { ...loan, borrowerId: '64b000000000000000000001' })).status).toBe(201);
-    const mine = itemsOf((await listBorrowerTransactions(client, loan.borrowerId)).data);
-    expect(mine.map((t) => dec(t.BORROWER_ID))).toEqual([loan.borrowerId]);
-    expect(await cloud.records('TRANSACTIONS')).toHaveLength(2);
+    const seeded = (await cloud.records('TRANSACTIONS')).length;
+    // The new borrower has no loans of the seed's.
+    const borrowerId = '64b000000000000000000001';
+    expect((await createTransaction(client, { ...loan, borrowerId })).status).toBe(201);
+    expect((await createTransaction(client, { ...loan, borrowerId: '64b0000000000000000000ff' })).status).toBe(201);
+    const mine = itemsOf((await listBorrowerTransactions(client, borrowerId)).data);
+    expect(mine.map((t) => dec(t.BORROWER_ID))).toEqual([borrowerId]);
+    expect(await cloud.records('TRANSACTIONS')).toHaveLength(seeded + 2);
+  });
+});
+
+describe('the transaction lists and updates', () => {
+  const LOAN = '651000000000000000000002';
+  const session = async () => new CloudClient(await tokenService.stopOnNa());
+
+  it.each([
+    ['All', ['pending', 'Active', 'Delinquent', 'Closed']],
+    ['Delinquent', ['Delinquent']],
+    ['pending', ['pending']],
+  ])('lists a side\'s loans under the status filter %s', async (status, statuses) => {
+    const rows = transactionRows('lending', await listTransactions(await session(), 'lending', '64b000000000000000000003', status));
+    expect(rows.map((r) => r.STATUS)).toEqual(statuses);
+  });
+
+  it('reads a fresh record with its missing back-office fields as "" and NOTIFY as "null"', async () => {
+    const client = await session();
+    const created = recordOf((await createTransaction(client, loan)).data);
+    const [row] = transactionRows('lending', await listTransactions(client, 'lending', loan.lenderId, 'pending'));
+    expect(row._id).toBe(created._id);
+    expect([row.START, row.NEXT, row.CUT, row.NOTIFY, row.AMOUNT]).toEqual(['', '', '', 'null', '900000']);
+  });
+
+  it('makes the loan "Active" and sets each side\'s flag as an integer; a body-less PUT only reads', async () => {
+    const client = await session();
+    const read = recordOf((await readTransaction(client, LOAN)).data);
+    expect([read.STATUS, flagSet(read, 'BORROWER_RATE')]).toEqual(['Active', false]);
+    expect(recordOf((await markRated(client, LOAN, 'borrowing')).data)).toMatchObject({ LENDER_RATE: 1, BORROWER_RATE: 0 });
+    expect(recordOf((await markRated(client, LOAN, 'lending')).data)).toMatchObject({ LENDER_RATE: 1, BORROWER_RATE: 1 });
+    expect(flagSet(recordOf((await readTransaction(client, LOAN)).data), 'LENDER_RATE')).toBe(true);
+    expect(recordOf((await activateTransaction(client, '651000000000000000000001')).data).STATUS).toBe('Active');
+  });
+
+  it('addresses the contract file with the token, and refuses an id that is no record id', () => {
+    expect(contractFileUrl(LOAN, 'tok')).toMatch(new RegExp(`/data/TRANSACTIONS/${LOAN}/file\\?field_name=CONTRACT&token=tok$`));
+    expect(() => contractFileUrl('../USAGE', 'tok')).toThrow();
   });
 });

@@ -3,9 +3,14 @@
 // plain integers, STATUS and NOTIFY plain texts; every other field goes through the field cipher.
 import type { CipherGuard } from '../shared/cipher';
 import { fieldCipher } from '../shared/cipher';
-import type { CloudAnswer, CloudClient } from '../shared/cloud';
-import { param } from '../shared/cloud';
-import { defineRecord, encodeFields } from './record';
+import type { CloudAnswer, CloudClient, CloudRecord } from '../shared/cloud';
+import { fileUrl, hasItems, itemsOf, param } from '../shared/cloud';
+import { TRANSACTION_CACHE, TRANSACTION_CACHE1 } from '../shared/keys';
+import { valueText } from '../shared/numbers';
+import type { PrefsStore } from '../shared/prefs';
+import type { BorrowingRow, LendingRow } from '../shared/routes';
+import type { CacheRow } from './record';
+import { defineListCache, defineRecord, encodeFields } from './record';
 
 export const TRANSACTIONS_RECORD = defineRecord(
   'TRANSACTIONS',
@@ -124,5 +129,101 @@ export function createTransaction(client: CloudClient, t: NewTransaction): Promi
 
 /** A borrower's loans, newest first (the cloud's first page). */
 export function listBorrowerTransactions(client: CloudClient, accountId: string, guard: CipherGuard = 'guarded'): Promise<CloudAnswer> {
-  return client.list(TRANSACTIONS, [param.sortDesc('created_at'), param.ctn('BORROWER_ID', fieldCipher.encryptMyData(accountId, guard))]);
+  return listTransactions(client, 'borrowing', accountId, ALL_STATUSES, guard);
+}
+
+// ---- the read side: the transaction history, details, rating and consent ----------------------
+
+/** The two sides of a loan: the user lent it, or borrowed it. */
+export type Side = 'lending' | 'borrowing';
+
+/** The status filter of the lists that means none. */
+export const ALL_STATUSES = 'All';
+
+/** The party filter of each side's list. */
+const PARTY_FIELD = { lending: 'LENDER_ID', borrowing: 'BORROWER_ID' } as const;
+
+/**
+ * One side's loans, newest first (the cloud's first page): filtered on the party's encrypted
+ * account id and, unless the filter is "All", on STATUS.
+ */
+export function listTransactions(client: CloudClient, side: Side, accountId: string, status: string, guard: CipherGuard = 'guarded'): Promise<CloudAnswer> {
+  const params = [param.sortDesc('created_at'), param.ctn(PARTY_FIELD[side], fieldCipher.encryptMyData(accountId, guard))];
+  if (status !== ALL_STATUSES) params.push(param.eq('STATUS', status));
+  return client.list(TRANSACTIONS, params);
+}
+
+export type { BorrowingRow, LendingRow };
+export type TransactionRow<S extends Side> = S extends 'lending' ? LendingRow : BorrowingRow;
+
+/** `transactionListCache`: each side's loans as its list last loaded them. */
+export const transactionListCache = {
+  lending: defineListCache(TRANSACTIONS_RECORD, TRANSACTION_CACHE),
+  borrowing: defineListCache(TRANSACTIONS_RECORD, TRANSACTION_CACHE1),
+} as const;
+
+const CACHE_TABLE = { lending: TRANSACTION_CACHE, borrowing: TRANSACTION_CACHE1 } as const;
+
+/** A cache row as the loan's fields. */
+function rowFromCache<S extends Side>(side: S, cached: Record<string, string>): TransactionRow<S> {
+  const row: Record<string, string> = {};
+  for (const [key, field] of CACHE_TABLE[side]) row[field] = cached[key];
+  return row as TransactionRow<S>;
+}
+
+function cacheRowOf(side: Side, row: Record<string, string>): Record<string, string> {
+  const cached: Record<string, string> = {};
+  for (const [key, field] of CACHE_TABLE[side]) cached[key] = row[field];
+  return cached;
+}
+
+/**
+ * The loans of a list answer, in its order (none when it holds no records). Every record is read
+ * before any is answered: one whose encrypted field does not decrypt fails the whole answer.
+ */
+export function transactionRows<S extends Side>(side: S, answer: CloudAnswer): TransactionRow<S>[] {
+  if (!hasItems(answer.data)) return [];
+  const cache = transactionListCache[side];
+  return itemsOf(answer.data).map((record) => rowFromCache(side, cache.rowOf(record)));
+}
+
+/** The side's cached loans, or null when the cache is absent or damaged. */
+export function readTransactionCache<S extends Side>(store: PrefsStore, side: S): TransactionRow<S>[] | null {
+  const cached = transactionListCache[side].read(store);
+  return cached && cached.map((row) => rowFromCache(side, row));
+}
+
+/** Writes the side's loans as its cache ("" under every key for none). */
+export function writeTransactionCache<S extends Side>(store: PrefsStore, side: S, rows: readonly TransactionRow<S>[]): void {
+  const cache = transactionListCache[side];
+  cache.write(
+    store,
+    rows.map((row) => cacheRowOf(side, row) as CacheRow<(typeof cache.keys)[number]>),
+  );
+}
+
+/** A PUT without a body: its answer is the whole record (the rating reads its flag from it). */
+export function readTransaction(client: CloudClient, transactionId: string): Promise<CloudAnswer> {
+  return client.update(TRANSACTIONS, transactionId);
+}
+
+/** The flag each side sets once it has rated the other: the lender rates the borrower. */
+export const RATED_FLAG = { lending: 'BORROWER_RATE', borrowing: 'LENDER_RATE' } as const;
+
+/** Whether a record's flag is set: its value printed as text is "1"; a missing flag is unset. */
+export const flagSet = (record: CloudRecord, flag: 'BORROWER_RATE' | 'LENDER_RATE') => valueText(record[flag]) === '1';
+
+/** Marks the loan rated by this side, the 1 as an integer. */
+export function markRated(client: CloudClient, transactionId: string, side: Side): Promise<CloudAnswer> {
+  return client.update(TRANSACTIONS, transactionId, { [RATED_FLAG[side]]: 1 });
+}
+
+/** The borrower's consent makes the loan "Active" (a plain text). */
+export function activateTransaction(client: CloudClient, transactionId: string): Promise<CloudAnswer> {
+  return client.update(TRANSACTIONS, transactionId, { STATUS: 'Active' });
+}
+
+/** The loan contract's PDF, with the token in the query; throws on an id that is not a record id. */
+export function contractFileUrl(transactionId: string, token: string): string {
+  return fileUrl(TRANSACTIONS, transactionId, 'CONTRACT', token);
 }

@@ -55,6 +55,8 @@ declare module 'react' {
       'ion-label': IonProps;
       'ion-segment': IonProps;
       'ion-segment-button': IonProps;
+      'ion-segment-content': IonProps;
+      'ion-segment-view': IonProps;
       'ion-datetime': IonProps;
       'ion-radio': IonProps;
       'ion-radio-group': IonProps;

@@ -174,3 +174,72 @@ export const UNFINISHED_KEYS = {
   /** An accepted offer whose match is not complete. */
   acceptance: 'UNFINISHED_ACCEPT',
 } as const;
+
+/** `transactionListCache`, lending side: the loans the user lent, newest first. */
+export const TRANSACTION_CACHE = [
+  ['TRANSID', '_id'],
+  ['TRANSLENDERID', 'LENDER_ID'],
+  ['TRANSBORROWID', 'BORROWER_ID'],
+  ['TRANSLENDERUNAME', 'LENDER_UNAME'],
+  ['TRANSBORROWUNAME', 'BORROWER_UNAME'],
+  ['TRANSAMOUNT', 'AMOUNT'],
+  ['TRANSINTEREST', 'INTEREST'],
+  ['TRANSTIME', 'TIME'],
+  ['TRANSTIMEVAL', 'TIME_VALUE'],
+  ['TRANSMETH', 'METHOD'],
+  ['TRANSSCH', 'SCHEDULE'],
+  ['TRANSSECVAL', 'SECURITY_VALUE'],
+  ['TRANSSECTIT', 'SECURITY_TITLE'],
+  ['TRANSSTATUS', 'STATUS'],
+  ['TRANSSTART', 'START'],
+  ['TRANSEND', 'END'],
+  ['TRANSNOTIFY', 'NOTIFY'],
+  ['TRANSPAYBACK', 'PAYBACK'],
+  ['TRANSMO', 'MORE_DAYS'],
+  ['TRANSDATESUMITTED', 'DATE_SUBMITTED'],
+  ['TRANSVERI', 'VERIFY'],
+  ['TRANSACTI', 'ACTION'],
+  ['TRANSNEXT', 'NEXT'],
+  ['TRANSEXPECT', 'EXPECTED'],
+  ['TRANSSCHDATES', 'SCH_DATES'],
+  ['TRANSSCHSTS', 'SCH_STS'],
+  ['TRANSREPORT', 'REPORTS'],
+  ['TRANSEXPINT', 'EXPECTED_INTEREST'],
+  ['TRANSCUT', 'CUT'],
+] as const;
+
+/** `transactionListCache`, borrowing side: the lending side's first 26 keys with "1" appended. */
+export const TRANSACTION_CACHE1 = [
+  ['TRANSID1', '_id'],
+  ['TRANSLENDERID1', 'LENDER_ID'],
+  ['TRANSBORROWID1', 'BORROWER_ID'],
+  ['TRANSLENDERUNAME1', 'LENDER_UNAME'],
+  ['TRANSBORROWUNAME1', 'BORROWER_UNAME'],
+  ['TRANSAMOUNT1', 'AMOUNT'],
+  ['TRANSINTEREST1', 'INTEREST'],
+  ['TRANSTIME1', 'TIME'],
+  ['TRANSTIMEVAL1', 'TIME_VALUE'],
+  ['TRANSMETH1', 'METHOD'],
+  ['TRANSSCH1', 'SCHEDULE'],
+  ['TRANSSECVAL1', 'SECURITY_VALUE'],
+  ['TRANSSECTIT1', 'SECURITY_TITLE'],
+  ['TRANSSTATUS1', 'STATUS'],
+  ['TRANSSTART1', 'START'],
+  ['TRANSEND1', 'END'],
+  ['TRANSNOTIFY1', 'NOTIFY'],
+  ['TRANSPAYBACK1', 'PAYBACK'],
+  ['TRANSMO1', 'MORE_DAYS'],
+  ['TRANSDATESUMITTED1', 'DATE_SUBMITTED'],
+  ['TRANSVERI1', 'VERIFY'],
+  ['TRANSACTI1', 'ACTION'],
+  ['TRANSNEXT1', 'NEXT'],
+  ['TRANSEXPECT1', 'EXPECTED'],
+  ['TRANSSCHDATES1', 'SCH_DATES'],
+  ['TRANSSCHSTS1', 'SCH_STS'],
+] as const;
+
+/**
+ * The preference that keeps a rating under way (its stars and the rated account's VOTERS before
+ * it), one per transaction and side, so that a retry after a partial failure counts it once.
+ */
+export const ratingAttemptKey = (transactionId: string, flag: 'BORROWER_RATE' | 'LENDER_RATE') => `RATING_${flag}_${transactionId}`;

@@ -1,4 +1,4 @@
-import type { REQUEST_CACHE } from './keys';
+import type { REQUEST_CACHE, TRANSACTION_CACHE } from './keys';
 
 /** The screens that can be pushed as pages, with the values each is opened with. */
 export type PhoneValues = { nationalNumber: string; countryIsoCode: string; fullNumber: string };
@@ -43,6 +43,12 @@ export type ScreenProps = {
   Contract: { token: string; recordId: string };
   /** A loan's verification report: the held token and the VER_REPORT id (the transaction's VERIFY). */
   Report: { token: string; recordId: string };
+  OpenHistory: TransactionValues<LendingRow>;
+  OpenHistory1: TransactionValues<BorrowingRow>;
+  /** The borrower's payment tracker (route "/PaymentTracker"). */
+  PaymentTracker: TrackerValues;
+  /** The lender's payment tracker (route "/PaymentTracker"). */
+  PaymentTrackerLender: LenderTrackerValues;
 };
 
 /** What the profile's forms are opened with. */
@@ -52,6 +58,19 @@ export type ProfileFormValues = {
   accountId: string;
   profileRouteId: number;
 };
+
+/** A payment tracker's values: the loan's "~"-lists as read, AMOUNT and INTEREST as whole numbers (null when none). */
+export type TrackerValues = { EXPECTED: string; SCH_DATES: string; SCH_STS: string; amount: number | null; interest: number | null };
+/** The lender's tracker adds the expected interest, the reports and the commission percent. */
+export type LenderTrackerValues = TrackerValues & { EXPECTED_INTEREST: string; REPORTS: string; CUT: string };
+
+/** A loan as the lender's transaction list read it: each listed field's text ("" or "null" when missing). */
+export type LendingRow = Record<(typeof TRANSACTION_CACHE)[number][1], string>;
+/** A loan as the borrower's list read it: the lender's fields less REPORTS, EXPECTED_INTEREST and CUT. */
+export type BorrowingRow = Omit<LendingRow, 'REPORTS' | 'EXPECTED_INTEREST' | 'CUT'>;
+
+/** What a loan's details are opened with: its row, the own account id and the list's token. */
+export type TransactionValues<R> = { row: R; accountId: string; token: string };
 
 /** What a repayment schedule screen is opened with. */
 export type ScheduleValues = {

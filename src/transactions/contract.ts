@@ -1,10 +1,10 @@
 // The contract and verification report viewers: a PDF of the cloud shown from its file address,
 // and saved on the device with progress.
-import { fileUrl } from '../shared/cloud';
 import type { ScreenContext } from '../shared/context';
 import type { ScreenProps } from '../shared/routes';
 import { ScreenState } from '../shared/screen';
 import { COLORS } from '../shared/ui';
+import { contractFileUrl } from '../records/transactions';
 import { reportFileUrl } from '../records/verreport';
 
 export const UNSTABLE_NETWORK = 'Your network is unstable. Please try again';
@@ -21,7 +21,7 @@ export const VIEWERS: Record<
     fileName: 'KZF_Loan_Contract.pdf',
     progressText: '  Downloading Contract\n ',
     doneText: 'Contract downloaded to device.\nFile: KZF_Loan_Contract.pdf',
-    address: (id, token) => fileUrl('TRANSACTIONS', id, 'CONTRACT', token),
+    address: contractFileUrl,
   },
   Report: {
     title: 'Verification Report',
@@ -38,9 +38,18 @@ export function progressLabel(kind: ViewerKind, fraction: number | null): string
   return fraction === null ? text : `${text}${(fraction * 100).toFixed(2)}%`;
 }
 
+/** Not a record id: the viewer shows its failure and a download fails without a call. */
+function documentAddressOf(kind: ViewerKind, { recordId, token }: ScreenProps['Contract']): string | null {
+  try {
+    return VIEWERS[kind].address(recordId, token);
+  } catch {
+    return null;
+  }
+}
+
 export class ContractState extends ScreenState<ScreenProps['Contract']> {
   /** The file's address with the token in its query; null when the record id is none. */
-  documentAddress: string | null = null;
+  readonly documentAddress: string | null;
 
   constructor(
     ctx: ScreenContext,
@@ -48,19 +57,11 @@ export class ContractState extends ScreenState<ScreenProps['Contract']> {
     readonly kind: ViewerKind,
   ) {
     super(ctx, props);
+    this.documentAddress = documentAddressOf(kind, props);
   }
 
   get viewer() {
     return VIEWERS[this.kind];
-  }
-
-  initState(): void {
-    try {
-      this.documentAddress = this.viewer.address(this.props.recordId, this.props.token);
-    } catch {
-      // Not a record id: the viewer shows its failure and a download fails without a call.
-      this.documentAddress = null;
-    }
   }
 
   /** While the download's dialog is up the page stays. */

@@ -3,6 +3,7 @@
 // one copy for every screen. A figure that cannot be computed shows NONE.
 import { differenceInCalendarDays, isValid, parse } from 'date-fns';
 import { changeDigits, parseNumber, parseWhole } from '../shared/numbers';
+import type { LenderTrackerValues, TrackerValues } from '../shared/routes';
 
 /** What a figure shows when the record's texts do not give it. */
 export const NONE = '-';
@@ -142,19 +143,9 @@ function expectedShown(text: string | undefined): string {
   return value === undefined ? NONE : changeDigits(String(roundHalfAway(value)));
 }
 
-export type BorrowerTrackerValues = {
-  EXPECTED: string;
-  SCH_DATES: string;
-  SCH_STS: string;
-  /** AMOUNT and INTEREST as whole numbers; null when the record's text is none. */
-  amount: number | null;
-  interest: number | null;
-};
-
-export type LenderTrackerValues = BorrowerTrackerValues & { EXPECTED_INTEREST: string; REPORTS: string; CUT: string };
 
 /** The seven rows under the periods: the loan's amount, interest and length in columns 2 and 3. */
-function closingRows(count: number, width: number, values: BorrowerTrackerValues): TrackerRow[] {
+function closingRows(count: number, width: number, values: TrackerValues): TrackerRow[] {
   const row = (label = '', value = '') => ['', label, value, ...Array<string>(width - 3).fill('')];
   const whole = (n: number | null) => (n === null ? NONE : changeDigits(String(n)));
   return [
@@ -176,7 +167,7 @@ function periodLists<K extends string>(values: Record<K, string> & { EXPECTED: s
 }
 
 /** The borrower's tracker: (expected, date, status) per period, then the closing rows. */
-export function borrowerTrackerRows(values: BorrowerTrackerValues): TrackerRow[] {
+export function borrowerTrackerRows(values: TrackerValues): TrackerRow[] {
   const lists = periodLists(values, ['EXPECTED', 'SCH_DATES', 'SCH_STS'] as const);
   const rows: TrackerRow[] = lists.EXPECTED.map((expected, i) => {
     const date = lists.SCH_DATES[i];

@@ -1,0 +1,76 @@
+import type { CSSProperties } from 'react';
+import { chevronForward } from 'ionicons/icons';
+import type { RefresherCustomEvent, ScrollCustomEvent } from '@ionic/core/components';
+import { Icon } from '../shared/icon';
+import { useScreen } from '../shared/screen';
+import { COLORS } from '../shared/ui';
+import type { Side } from '../records/transactions';
+import { HistoryState, STATUS_CHIPS, historyItem } from './history';
+
+const SIDE_COLOR: Record<Side, string> = { lending: COLORS.blue, borrowing: COLORS.brand };
+
+/** One side's list: the status chips over the loans (or the message), pulled down to reload. */
+export function HistoryList({ side }: { side: Side }) {
+  const s = useScreen((ctx) => new HistoryState(ctx, side));
+  const color = SIDE_COLOR[side];
+  const refresh = async (e: RefresherCustomEvent) => {
+    await s.loadInfo();
+    await e.target.complete();
+  };
+  return (
+    <div className="tr-list" style={{ '--tr-side': color } as CSSProperties}>
+      <div className={`tr-filter${s.filterBarVisible ? '' : ' closed'}`} role="radiogroup" aria-label="Status" aria-hidden={!s.filterBarVisible || undefined}>
+        {STATUS_CHIPS.map((chip) => (
+          <ion-chip
+            key={chip}
+            role="radio"
+            aria-checked={s.chipChoice === chip ? 'true' : 'false'}
+            tabIndex={s.filterBarVisible ? 0 : -1}
+            class={s.chipChoice === chip ? 'tr-chip selected' : 'tr-chip'}
+            onClick={() => s.chooseStatus(chip)}
+          >
+            {chip}
+          </ion-chip>
+        ))}
+      </div>
+      <ion-content class="tr-list-content" scrollEvents onionScroll={(e: ScrollCustomEvent) => s.onScroll(e.detail.deltaY)}>
+        <ion-refresher slot="fixed" pullingEnabled onionRefresh={(e: RefresherCustomEvent) => void refresh(e)}>
+          <ion-refresher-content />
+        </ion-refresher>
+        {s.loading && (
+          <div className="tr-loading">
+            <ion-spinner name="circular" style={{ color }} aria-label="Loading" />
+          </div>
+        )}
+        {s.showList ? (
+          <ul className="tr-items" aria-label="Transactions">
+            {s.rows.map((row, i) => {
+              const item = historyItem(side, row);
+              return (
+                <li key={`${row._id}-${i}`}>
+                  <button type="button" className={`tr-item${item.pending ? ' pending' : ''}`} onClick={() => void s.openTransaction(i)}>
+                    <span className="tr-item-lines">
+                      <span className="tr-item-amount">{item.amount}</span>
+                      <span className="tr-item-figures">{item.figures}</span>
+                      <span className="tr-item-terms">{item.terms}</span>
+                    </span>
+                    <Icon name={chevronForward} size={24} color={item.pending ? '#fff' : color} />
+                  </button>
+                </li>
+              );
+            })}
+          </ul>
+        ) : (
+          !s.loading && (
+            <div className="tr-message">
+              <p>{s.message}</p>
+              <button type="button" className="tr-link" onClick={() => void s.loadInfo()}>
+                Refresh Now
+              </button>
+            </div>
+          )
+        )}
+      </ion-content>
+    </div>
+  );
+}

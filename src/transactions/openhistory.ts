@@ -1,0 +1,317 @@
+// One loan in detail, from the lender's side (OpenHistory) or the borrower's (OpenHistory1): its
+// status explained, figures, collateral, dates and late days; the schedule, the report and contract
+// viewers, the payment tracker, and rating the other party once the loan is closed.
+import { star, thumbsUp } from 'ionicons/icons';
+import { expectStatus, hasItems, recordOf, tokenService } from '../shared/cloud';
+import type { ScreenContext } from '../shared/context';
+import { ratingAttemptKey } from '../shared/keys';
+import { parseWhole, wholeOr } from '../shared/numbers';
+import type { TransactionValues } from '../shared/routes';
+import { Refusal, ScreenState } from '../shared/screen';
+import type { DialogHandle, DialogIconButton } from '../shared/ui';
+import { COLORS } from '../shared/ui';
+import { getAccount, raiseVotes, ratingCounters, setRating } from '../records/accounts';
+import type { LendingRow, Side, TransactionRow } from '../records/transactions';
+import { RATED_FLAG, flagSet, markRated, readTransaction } from '../records/transactions';
+import { calculateDifference, collateral, dueDateOf, instalmentOf, interestShown, monthlyRate, periodWordOf, periodsOf } from './figures';
+
+export const UNSTABLE_RETRY = 'Unstable Network. Retry.';
+export const NETWORK_RETRY = 'Network Error. Retry.';
+export const SELECT_RATING = 'Select rating...';
+export const ALREADY_RATED = 'You already rated this client';
+export const RATING_TEXT = '\nRating Client...';
+
+/** Each status word and what it means, from each side, replaced in this order. */
+const STATUS_EXPLAINED: Record<Side, [word: string, explained: string][]> = {
+  lending: [
+    ['pending', 'Pending\n(An KZF officer will contact you and the borrower to organise a meeting and start this transaction shortly.)'],
+    ['Active', 'Active\n(Within loan period, borrower is servicing this loan.)'],
+    ['Delinquent', 'Delinquent\n(Borrower is late on payments)'],
+    ['Closed', 'Closed\n(This loan was completely cleared)'],
+  ],
+  borrowing: [
+    ['pending', 'Pending\n(An KZF officer will contact you and the lender to organise a meeting and start this transaction shortly.)'],
+    ['Active', 'Active\n(Within loan period, you are servicing this loan.)'],
+    ['Delinquent', 'Delinquent\n(You are late on payments)'],
+    ['Closed', 'Closed\n(This loan was completely cleared)'],
+  ],
+};
+
+/** What the two sides' screens differ in. */
+export const DETAIL_SIDES = {
+  lending: {
+    title: 'Lending Transaction',
+    otherParty: 'Borrower  ',
+    color: COLORS.blue,
+    ratingTitle: 'Rate this borrower:\n',
+    cancelColor: COLORS.blue,
+    submitColor: COLORS.blue,
+    rated: (stars: number) => `You rated borrower with ${stars} stars. Thank you.`,
+  },
+  borrowing: {
+    title: 'Borrowing Transaction',
+    otherParty: 'Lender  ',
+    color: COLORS.brand,
+    ratingTitle: 'Rate this lender:\n',
+    cancelColor: '#000000',
+    submitColor: COLORS.brand,
+    rated: (stars: number) => `You rated lender with ${stars} stars. Thank you.`,
+  },
+} as const;
+
+/** The status with every status word replaced by its explanation; another status shows as it is. */
+export function statusExplained(side: Side, status: string): string {
+  return STATUS_EXPLAINED[side].reduce((text, [word, explained]) => text.split(word).join(explained), status);
+}
+
+/** A rating under way: its stars and the rated account's VOTERS before it. */
+type RatingAttempt = { stars: number; voters: number };
+
+function readAttempt(text: string | undefined): RatingAttempt | null {
+  if (!text) return null;
+  try {
+    const value = JSON.parse(text) as Partial<RatingAttempt>;
+    const stars = parseWhole(value.stars);
+    const voters = parseWhole(value.voters);
+    return stars !== undefined && stars >= 1 && stars <= 5 && voters !== undefined ? { stars, voters } : null;
+  } catch {
+    return null;
+  }
+}
+
+export class OpenHistoryState<S extends Side> extends ScreenState<TransactionValues<TransactionRow<S>>> {
+  readonly row: TransactionRow<S> = this.props.row;
+  /** The token the openers and the rating use; an opener may replace it with a fresh one. */
+  token = this.props.token;
+  /** The next payment's due date (16/01/1992 when NEXT holds none). */
+  readonly tempDate = dueDateOf(this.row.NEXT);
+  collateralOpen = false;
+  /** The stars chosen in the rating dialog (0: none); kept after "Cancel" and after a rating. */
+  stars = 0;
+  private ratingDialog: DialogHandle | null = null;
+
+  constructor(
+    ctx: ScreenContext,
+    props: TransactionValues<TransactionRow<S>>,
+    readonly side: S,
+  ) {
+    super(ctx, props);
+  }
+
+  get texts() {
+    return DETAIL_SIDES[this.side];
+  }
+
+  dispose(): void {
+    this.ratingDialog?.close();
+    super.dispose();
+  }
+
+  // ---- what the screen shows -----------------------------------------------------------------
+
+  get status(): string {
+    return this.row.STATUS;
+  }
+
+  get statusText(): string {
+    return statusExplained(this.side, this.row.STATUS);
+  }
+
+  get otherPartyName(): string {
+    return this.side === 'lending' ? this.row.BORROWER_UNAME : this.row.LENDER_UNAME;
+  }
+
+  get interest(): string {
+    return interestShown(this.row);
+  }
+
+  get rate(): string {
+    return monthlyRate(this.row);
+  }
+
+  get collateral() {
+    return collateral(this.row.SECURITY_TITLE, this.row.SECURITY_VALUE);
+  }
+
+  get lastNotification(): string {
+    return this.row.NOTIFY.split('~~')[0];
+  }
+
+  get lastPayment(): string {
+    return this.row.PAYBACK === '' ? 'None' : this.row.PAYBACK;
+  }
+
+  get actionTaken(): string {
+    return this.row.ACTION === '' ? 'Grace Period' : this.row.ACTION;
+  }
+
+  /** Days since the due date, by the local calendar (negative before it). */
+  get lateDays(): number {
+    return calculateDifference(this.tempDate, new Date(this.ctx.clock.now()));
+  }
+
+  /** Every card but status, loan and collateral waits for the loan to start. */
+  get started(): boolean {
+    return this.status !== 'pending';
+  }
+
+  get delinquent(): boolean {
+    return this.status === 'Delinquent';
+  }
+
+  get closed(): boolean {
+    return this.status === 'Closed';
+  }
+
+  toggleCollateral(open: boolean): void {
+    this.setState(() => (this.collateralOpen = open));
+  }
+
+  // ---- what it opens ----------------------------------------------------------------------------
+
+  /** The repayment schedule: fixed for "FRM", declining otherwise. */
+  openSchedule(): Promise<string | undefined> {
+    const r = this.row;
+    const principal = wholeOr(r.AMOUNT.replace(/,/g, ''), 0);
+    const interest = wholeOr(r.INTEREST.replace(/,/g, ''), 0);
+    const values = {
+      periodWord: periodWordOf(r.SCHEDULE),
+      method: r.METHOD,
+      principal,
+      interest,
+      total: principal + interest,
+      instalment: instalmentOf(r.SCHEDULE) ?? 0,
+      periods: periodsOf(r.TIME) ?? 0,
+    };
+    return this.open(r.METHOD === 'FRM' ? 'ScheduleFixed' : 'ScheduleReduce', values, '/Schedule');
+  }
+
+  /** "Verification Report": the report of the loan's collateral. */
+  showVerifyLoader(): Promise<void> {
+    return this.openViewer('Report', this.row.VERIFY, '\nOpening Verification Report...');
+  }
+
+  /** "Loan Contract". */
+  showContractLoader(): Promise<void> {
+    return this.openViewer('Contract', this.row._id, '\nOpening Loan Contract...');
+  }
+
+  /**
+   * An opener: a token only when the held one is shorter than 10 characters, and the viewer only
+   * with a token longer than 10 (one of exactly 10 is neither replaced nor used).
+   */
+  private async openViewer(viewer: 'Contract' | 'Report', recordId: string, text: string): Promise<void> {
+    await this.whileBusy(UNSTABLE_RETRY, async () => {
+      const dialog = this.ctx.ui.showLoadingPop(text);
+      try {
+        const { token, usable } = await this.alive(tokenService.refreshIfShort(this.token, this.ctx.http));
+        this.token = token;
+        if (!usable) throw new Refusal(UNSTABLE_RETRY);
+      } finally {
+        dialog.close();
+      }
+      void this.open(viewer, { token: this.token, recordId });
+    });
+  }
+
+  /** "Payment Tracker": the side's tracker with the loan's lists. */
+  openTracker(): Promise<string | undefined> {
+    const r = this.row;
+    const whole = (text: string) => parseWhole(text.replace(/,/g, '')) ?? null;
+    const values = { EXPECTED: r.EXPECTED, SCH_DATES: r.SCH_DATES, SCH_STS: r.SCH_STS, amount: whole(r.AMOUNT), interest: whole(r.INTEREST) };
+    if (this.side === 'lending') {
+      const l = r as LendingRow;
+      return this.open('PaymentTrackerLender', { ...values, EXPECTED_INTEREST: l.EXPECTED_INTEREST, REPORTS: l.REPORTS, CUT: l.CUT }, '/PaymentTracker');
+    }
+    return this.open('PaymentTracker', values, '/PaymentTracker');
+  }
+
+  // ---- rating ---------------------------------------------------------------------------------
+
+  private starButtons(): DialogIconButton[] {
+    return [1, 2, 3, 4, 5].map((i) => ({
+      icon: star,
+      color: i <= this.stars ? COLORS.brand : COLORS.grey,
+      label: `${i} ${i === 1 ? 'star' : 'stars'}`,
+      onPress: () => this.pickStars(i),
+    }));
+  }
+
+  /** "Rate Client": the dialog with the stars last chosen. */
+  showJobDialog(): void {
+    if (this.busy || (this.ratingDialog && !this.ratingDialog.closed)) return;
+    const t = this.texts;
+    this.ratingDialog = this.ctx.ui.dialog({
+      text: t.ratingTitle,
+      iconRow: this.starButtons(),
+      buttons: [
+        { label: 'Cancel', color: t.cancelColor },
+        { label: 'Submit', color: t.submitColor, closes: false, onPress: () => void this.submitRating() },
+      ],
+    });
+  }
+
+  pickStars(stars: number): void {
+    this.setState(() => (this.stars = stars));
+    this.ratingDialog?.update({ iconRow: this.starButtons() });
+  }
+
+  async submitRating(): Promise<void> {
+    if (this.stars === 0) return this.ctx.ui.errorMessage(SELECT_RATING);
+    this.ratingDialog?.close();
+    this.ratingDialog = null;
+    await this.whileBusy(NETWORK_RETRY, () => this.complete());
+  }
+
+  /**
+   * The rating's steps, one after the other. It is kept (stars and the account's VOTERS before
+   * it) under a key of its own before the counters go up, so that a retry after a lost answer or
+   * a later failure raises them once: VOTERS above the kept count means they went up already.
+   */
+  async complete(): Promise<void> {
+    const id = this.row._id;
+    const flag = RATED_FLAG[this.side];
+    const ratedId = this.side === 'lending' ? this.row.BORROWER_ID : this.row.LENDER_ID;
+    const key = ratingAttemptKey(id, flag);
+    const prefs = this.ctx.prefs;
+    const loading = this.ctx.ui.showLoadingPop(RATING_TEXT);
+    let resultText: string;
+    try {
+      this.token = await this.alive(tokenService.keepHeld(this.token, this.ctx.http));
+      const client = this.client(this.token);
+      const read = expectStatus(await this.alive(readTransaction(client, id)), 200);
+      if (!hasItems(read.data)) throw new Error('no transaction');
+      const kept = readAttempt(prefs.getString(key));
+      if (flagSet(recordOf(read.data), flag)) {
+        prefs.remove(key);
+        // The flag this device's own attempt set, its answer lost: that rating is done.
+        resultText = kept ? this.texts.rated(kept.stars) : ALREADY_RATED;
+      } else {
+        const account = expectStatus(await this.alive(getAccount(client, ratedId)), 200);
+        if (!hasItems(account.data)) throw new Error('no account');
+        const before = ratingCounters(recordOf(account.data));
+        const attempt = kept ?? { stars: this.stars, voters: before.voters };
+        if (!kept) prefs.setString(key, JSON.stringify(attempt));
+        let counts = before;
+        if (!kept || before.voters <= kept.voters) {
+          const raised = expectStatus(await this.alive(raiseVotes(client, ratedId, attempt.stars)), 200);
+          counts = ratingCounters(recordOf(raised.data));
+        }
+        if (counts.voters <= 0) throw new Error('no voters');
+        expectStatus(await this.alive(setRating(client, ratedId, counts.votes / counts.voters)), 200);
+        const marked = expectStatus(await this.alive(markRated(client, id, this.side)), 200);
+        if (!hasItems(marked.data)) throw new Error('flag not set');
+        prefs.remove(key);
+        resultText = this.texts.rated(attempt.stars);
+      }
+    } finally {
+      loading.close();
+    }
+    void this.showExitDialog(resultText);
+  }
+
+  /** The result: a blue thumbs-up over the text; "Okay" closes it, the screen stays as it is. */
+  showExitDialog(text: string): Promise<void> {
+    return this.ctx.ui.result(`\n${text}`, { button: 'Okay', icon: thumbsUp, color: COLORS.blue });
+  }
+}
