@@ -1,0 +1,126 @@
+// Transaction History: each side lists its loans, filters them, opens one with its schedule,
+// contract, report and payment tracker, and rates the other party of a closed loan once.
+import type { Locator, Page } from '@playwright/test';
+import type { DemoName } from './fixtures';
+import { DEMO, devcloud, expect, signedInPrefs, storePrefs, test } from './fixtures';
+
+test.use({ timezoneId: 'Africa/Kampala' });
+
+/** 15 December 2026 in Kampala: the delinquent loan's payment was due on 20 November. */
+const TODAY = new Date('2026-12-15T10:00:00+03:00');
+const BLUE = 'rgb(80, 201, 243)';
+const ORANGE = 'rgb(225, 153, 29)';
+const AMOUNTS = ['2,500,000', '1,500,000', '1,200,000', '1,000,000'];
+
+const SIDES = {
+  activeLender: { tab: 'Lending', title: 'Lending Transaction', color: BLUE, party: 'borrower' },
+  activeBorrower: { tab: 'Borrowing', title: 'Borrowing Transaction', color: ORANGE, party: 'lender' },
+} as const;
+
+async function openHistory(page: Page, who: DemoName): Promise<Locator> {
+  await page.clock.setFixedTime(TODAY);
+  await storePrefs(page, signedInPrefs(who));
+  await page.goto('/');
+  await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: 'History' }).click({ timeout: 15_000 });
+  await expect(page.getByRole('region', { name: 'History' }).getByRole('heading', { name: 'Transaction History' })).toBeVisible();
+  return page.getByLabel(SIDES[who as keyof typeof SIDES].tab, { exact: true });
+}
+
+const cards = (tab: Locator) => tab.getByRole('list', { name: 'Transactions' }).getByRole('button');
+const background = (l: Locator) => l.evaluate((e) => getComputedStyle(e).backgroundColor);
+const indicator = (page: Page, tab: string) =>
+  page
+    .locator('ion-segment-button', { hasText: tab })
+    .evaluate((e) => getComputedStyle(e.shadowRoot!.querySelector('.segment-button-indicator-background')!).backgroundColor);
+const back = (page: Page) => page.locator('.z-page:not(.covered)').getByRole('button', { name: 'Back' }).click();
+
+/** The loan's details, its schedule, contract (downloaded), report and tracker, and back to the list. */
+async function followLoan(page: Page, tab: Locator, who: keyof typeof SIDES) {
+  const side = SIDES[who];
+  await cards(tab).filter({ hasText: '1,200,000' }).click();
+  const details = page.locator(`[data-screen="${who === 'activeLender' ? 'OpenHistory' : 'OpenHistory1'}"]`);
+  await expect(details.getByRole('heading', { name: side.title })).toBeVisible();
+  await expect(details.getByText(who === 'activeLender' ? '(Borrower is late on payments)' : '(You are late on payments)')).toBeVisible();
+  await expect(details.getByRole('region', { name: 'Late' })).toHaveText('Late Days:  25Action Taken:  Grace Period');
+
+  await details.getByRole('button', { name: 'Schedule' }).click();
+  await expect(page.locator('[data-screen="ScheduleReduce"]').getByRole('table', { name: 'Declining Balance Method' })).toBeVisible();
+  await back(page);
+
+  await details.getByRole('button', { name: 'Loan Contract' }).click();
+  const contract = page.locator('[data-screen="Contract"]');
+  await expect(contract.getByText('KZF Loan Contract')).toBeVisible();
+  const download = page.waitForEvent('download');
+  await contract.getByRole('button', { name: 'Download' }).click();
+  expect((await download).suggestedFilename()).toBe('KZF_Loan_Contract.pdf');
+  await expect(page.getByRole('status')).toHaveText('Contract downloaded to device.\nFile: KZF_Loan_Contract.pdf');
+  await back(page);
+
+  await details.getByRole('button', { name: 'Verification Report' }).click();
+  await expect(page.locator('[data-screen="Report"]').getByText('KZF Verification Report')).toBeVisible();
+  await back(page);
+
+  await details.getByRole('button', { name: 'Payment Tracker' }).click();
+  const tracker = page.locator('[data-screen="PaymentTracker"], [data-screen="PaymentTrackerLender"]').getByRole('table', { name: 'Payment Tracker' });
+  await expect(tracker.getByRole('row').nth(2)).toContainText('Paid 21/10/2026');
+  await expect(tracker.getByRole('columnheader', { name: 'KZF Commission' })).toHaveCount(who === 'activeLender' ? 1 : 0);
+  await back(page);
+  await back(page);
+}
+
+/** Rates the closed loan's other party once, and is refused a second time. */
+async function rateClosedLoan(page: Page, tab: Locator, who: keyof typeof SIDES, stars: number) {
+  await cards(tab).filter({ hasText: '1,000,000' }).click();
+  const rateButton = page.getByRole('button', { name: 'Rate Client' });
+  await rateButton.click();
+  const dialog = page.getByRole('dialog', { name: `Rate this ${SIDES[who].party}:` });
+  await dialog.getByRole('button', { name: `${stars} stars` }).click();
+  await dialog.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByRole('dialog')).toHaveText(new RegExp(`You rated ${SIDES[who].party} with ${stars} stars. Thank you.`));
+  await page.getByRole('button', { name: 'Okay' }).click();
+
+  await rateButton.click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByRole('dialog')).toContainText('You already rated this client');
+  await page.getByRole('button', { name: 'Okay' }).click();
+}
+
+test('the lender follows a loan and rates the borrower once', async ({ page }) => {
+  const tab = await openHistory(page, 'activeLender');
+  await expect(cards(tab)).toHaveText(AMOUNTS.map((a) => new RegExp(`^${a}`)));
+  expect(await background(cards(tab).first())).toBe(BLUE);
+  expect(await background(cards(tab).nth(1))).toBe('rgb(255, 255, 255)');
+  expect(await indicator(page, 'Lending')).toBe(BLUE);
+
+  await tab.getByRole('radio', { name: 'Closed' }).click();
+  await expect(cards(tab)).toHaveText([/^1,000,000/]);
+  await tab.getByRole('radio', { name: 'All' }).click();
+  await expect(cards(tab)).toHaveCount(4);
+
+  await followLoan(page, tab, 'activeLender');
+  await rateClosedLoan(page, tab, 'activeLender', 4);
+  const borrower = (await devcloud.records('ACCOUNTS')).find((a) => a._id === DEMO.activeBorrower.id)!;
+  expect([borrower.VOTES, borrower.VOTERS, borrower.RATING]).toEqual([9, 2, 4.5]);
+});
+
+test('the borrower swipes to "Borrowing", follows a loan and rates the lender once', async ({ page }) => {
+  await openHistory(page, 'activeBorrower');
+  const lending = page.getByLabel('Lending', { exact: true });
+  await expect(lending.getByText('Your transaction history will appear here')).toBeVisible();
+  await lending.hover();
+  await page.mouse.wheel(390, 0);
+  await expect.poll(() => indicator(page, 'Borrowing')).toBe(ORANGE);
+  const tab = page.getByLabel('Borrowing', { exact: true });
+  await expect(cards(tab)).toHaveText(AMOUNTS.map((a) => new RegExp(`^${a}`)));
+  expect(await background(cards(tab).first())).toBe(ORANGE);
+
+  await tab.getByRole('radio', { name: 'Closed' }).click();
+  await expect(cards(tab)).toHaveText([/^1,000,000/]);
+  await tab.getByRole('radio', { name: 'All' }).click();
+  await expect(cards(tab)).toHaveCount(4);
+
+  await followLoan(page, tab, 'activeBorrower');
+  await rateClosedLoan(page, tab, 'activeBorrower', 2);
+  const lender = (await devcloud.records('ACCOUNTS')).find((a) => a._id === DEMO.activeLender.id)!;
+  expect([lender.VOTES, lender.VOTERS, lender.RATING]).toEqual([7, 2, 3.5]);
+});
