@@ -9,7 +9,7 @@ test('the back key: page 3 returns to Home, then a toast, then the app asks to l
   await expect(menu).toBeVisible({ timeout: 10_000 });
 
   await menu.getByRole('button', { name: 'History' }).click();
-  await expect(page.getByRole('region', { name: 'History' }).getByText('Transaction History')).toBeVisible();
+  await expect(page.getByRole('region', { name: 'History' }).getByRole('heading', { name: 'Transaction History' })).toBeVisible();
   await pressBack(page);
   await expect(menu.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
   const toast = page.getByText('Tap back again to exit');

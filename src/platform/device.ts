@@ -2,7 +2,6 @@ import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 import { config } from '../config';
-import { canSaveDownloads, saveDownload } from './files';
 import { requestNotificationPermission } from './notifications';
 import { setOrientation } from './orientation';
 
@@ -71,6 +70,7 @@ export const device: Device = {
       close: () => void page.then((p) => p.close()).catch(() => undefined),
     };
   },
-  canSaveDownloads,
-  saveDownload,
+  // The file adapter loads with the first download.
+  canSaveDownloads: async () => (await import('./files')).canSaveDownloads(),
+  saveDownload: async (fileName, file) => (await import('./files')).saveDownload(fileName, file),
 };

@@ -4,6 +4,7 @@ import { expectStatus, tokenService } from '../shared/cloud';
 import type { ScreenContext } from '../shared/context';
 import { DEFAULTS, K } from '../shared/keys';
 import { changeDigits } from '../shared/numbers';
+import { RefreshController } from '../shared/refresher';
 import { ScreenGone, ScreenState } from '../shared/screen';
 import type { StampKey } from '../shared/stamps';
 import { isStale, resetStamp, writeStamp } from '../shared/stamps';
@@ -50,8 +51,12 @@ export class HistoryState<S extends Side> extends ScreenState {
   accountId: string = DEFAULTS.ACCID;
   statusFilter: string = ALL_STATUSES;
   chipChoice: string = ALL_STATUSES;
+  /** The pull-to-refresh, which the automatic load, the chips and "Refresh Now" start too. */
+  readonly refresher = new RefreshController(this, () => this.loadInfo());
   /** A detail screen is opening; a second tap meanwhile opens no other. */
   private opening = false;
+  /** The next load was started with the stamp written before it (on opening). */
+  private stampWritten = false;
 
   constructor(
     ctx: ScreenContext,
@@ -80,7 +85,8 @@ export class HistoryState<S extends Side> extends ScreenState {
     const now = this.ctx.clock.now();
     if (cached === null || isStale(prefs, this.stamp, now)) {
       writeStamp(prefs, this.stamp, now);
-      void this.loadInfo({ stampWritten: true });
+      this.stampWritten = true;
+      void this.refresher.requestRefresh();
     }
   }
 
@@ -89,8 +95,10 @@ export class HistoryState<S extends Side> extends ScreenState {
    * changes; then the rows, the cache and the stamp take it. A failure leaves all three as they
    * were (a stamp written for this load is marked stale again).
    */
-  async loadInfo(opts: { stampWritten?: boolean } = {}): Promise<void> {
+  async loadInfo(): Promise<void> {
     if (this.loading) return;
+    const stampWritten = this.stampWritten;
+    this.stampWritten = false;
     this.setState(() => (this.loading = true));
     try {
       this.token = await this.alive(tokenService.keepHeld(this.token, this.ctx.http));
@@ -106,7 +114,7 @@ export class HistoryState<S extends Side> extends ScreenState {
       });
     } catch (error) {
       if (error instanceof ScreenGone) return;
-      if (opts.stampWritten) resetStamp(this.ctx.prefs, this.stamp);
+      if (stampWritten) resetStamp(this.ctx.prefs, this.stamp);
       this.setState(() => {
         this.showList = this.rows.length > 0;
         if (!this.showList) this.message = FAILED_HISTORY_TEXT;
@@ -125,7 +133,7 @@ export class HistoryState<S extends Side> extends ScreenState {
       this.chipChoice = status;
       this.statusFilter = status;
     });
-    void this.loadInfo();
+    void this.refresher.requestRefresh();
   }
 
   /** The filter bar closes while the list scrolls towards its end and opens again towards its start. */

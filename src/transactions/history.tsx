@@ -1,7 +1,8 @@
 import type { CSSProperties } from 'react';
+import { useRef } from 'react';
 import { chevronForward } from 'ionicons/icons';
-import type { RefresherCustomEvent, ScrollCustomEvent } from '@ionic/core/components';
 import { Icon } from '../shared/icon';
+import { PullToRefresh } from '../shared/refresher.tsx';
 import { useScreen } from '../shared/screen';
 import { COLORS } from '../shared/ui';
 import type { Side } from '../records/transactions';
@@ -13,9 +14,10 @@ const SIDE_COLOR: Record<Side, string> = { lending: COLORS.blue, borrowing: COLO
 export function HistoryList({ side }: { side: Side }) {
   const s = useScreen((ctx) => new HistoryState(ctx, side));
   const color = SIDE_COLOR[side];
-  const refresh = async (e: RefresherCustomEvent) => {
-    await s.loadInfo();
-    await e.target.complete();
+  const lastTop = useRef(0);
+  const onScroll = (top: number) => {
+    s.onScroll(top - lastTop.current);
+    lastTop.current = top;
   };
   return (
     <div className="tr-list" style={{ '--tr-side': color } as CSSProperties}>
@@ -33,15 +35,7 @@ export function HistoryList({ side }: { side: Side }) {
           </ion-chip>
         ))}
       </div>
-      <ion-content class="tr-list-content" scrollEvents onionScroll={(e: ScrollCustomEvent) => s.onScroll(e.detail.deltaY)}>
-        <ion-refresher slot="fixed" pullingEnabled onionRefresh={(e: RefresherCustomEvent) => void refresh(e)}>
-          <ion-refresher-content />
-        </ion-refresher>
-        {s.loading && (
-          <div className="tr-loading">
-            <ion-spinner name="circular" style={{ color }} aria-label="Loading" />
-          </div>
-        )}
+      <PullToRefresh controller={s.refresher} className="tr-list-content" onScroll={onScroll}>
         {s.showList ? (
           <ul className="tr-items" aria-label="Transactions">
             {s.rows.map((row, i) => {
@@ -64,13 +58,13 @@ export function HistoryList({ side }: { side: Side }) {
           !s.loading && (
             <div className="tr-message">
               <p>{s.message}</p>
-              <button type="button" className="tr-link" onClick={() => void s.loadInfo()}>
+              <button type="button" className="tr-link" onClick={() => void s.refresher.requestRefresh()}>
                 Refresh Now
               </button>
             </div>
           )
         )}
-      </ion-content>
+      </PullToRefresh>
     </div>
   );
 }

@@ -2,11 +2,8 @@
 // the first screen's (their tags are typed in src/shared/ionic.ts).
 import { defineCustomElement as defineAccordion } from '@ionic/core/components/ion-accordion.js';
 import { defineCustomElement as defineAccordionGroup } from '@ionic/core/components/ion-accordion-group.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { defineCustomElement as defineSegmentContent } from '@ionic/core/components/ion-segment-content.js';
@@ -14,11 +11,8 @@ import { defineCustomElement as defineSegmentView } from '@ionic/core/components
 
 defineAccordion();
 defineAccordionGroup();
-defineContent();
 defineItem();
 defineLabel();
-defineRefresher();
-defineRefresherContent();
 defineSegment();
 defineSegmentButton();
 defineSegmentContent();
