@@ -34,6 +34,17 @@ const indicator = (page: Page, tab: string) =>
     .evaluate((e) => getComputedStyle(e.shadowRoot!.querySelector('.segment-button-indicator-background')!).backgroundColor);
 const back = (page: Page) => page.locator('.z-page:not(.covered)').getByRole('button', { name: 'Back' }).click();
 
+/** The side's four loans, newest first (pending in the side colour), then only the closed one and all again. */
+async function listAndFilter(tab: Locator, color: string) {
+  await expect(cards(tab)).toHaveText(AMOUNTS.map((a) => new RegExp(`^${a}`)));
+  expect(await background(cards(tab).first())).toBe(color);
+  expect(await background(cards(tab).nth(1))).toBe('rgb(255, 255, 255)');
+  await tab.getByRole('radio', { name: 'Closed' }).click();
+  await expect(cards(tab)).toHaveText([/^1,000,000/]);
+  await tab.getByRole('radio', { name: 'All' }).click();
+  await expect(cards(tab)).toHaveCount(4);
+}
+
 /** The loan's details, its schedule, contract (downloaded), report and tracker, and back to the list. */
 async function followLoan(page: Page, tab: Locator, who: keyof typeof SIDES) {
   const side = SIDES[who];
@@ -87,15 +98,8 @@ async function rateClosedLoan(page: Page, tab: Locator, who: keyof typeof SIDES,
 
 test('the lender follows a loan and rates the borrower once', async ({ page }) => {
   const tab = await openHistory(page, 'activeLender');
-  await expect(cards(tab)).toHaveText(AMOUNTS.map((a) => new RegExp(`^${a}`)));
-  expect(await background(cards(tab).first())).toBe(BLUE);
-  expect(await background(cards(tab).nth(1))).toBe('rgb(255, 255, 255)');
   expect(await indicator(page, 'Lending')).toBe(BLUE);
-
-  await tab.getByRole('radio', { name: 'Closed' }).click();
-  await expect(cards(tab)).toHaveText([/^1,000,000/]);
-  await tab.getByRole('radio', { name: 'All' }).click();
-  await expect(cards(tab)).toHaveCount(4);
+  await listAndFilter(tab, BLUE);
 
   await followLoan(page, tab, 'activeLender');
   await rateClosedLoan(page, tab, 'activeLender', 4);
@@ -111,13 +115,7 @@ test('the borrower swipes to "Borrowing", follows a loan and rates the lender on
   await page.mouse.wheel(390, 0);
   await expect.poll(() => indicator(page, 'Borrowing')).toBe(ORANGE);
   const tab = page.getByLabel('Borrowing', { exact: true });
-  await expect(cards(tab)).toHaveText(AMOUNTS.map((a) => new RegExp(`^${a}`)));
-  expect(await background(cards(tab).first())).toBe(ORANGE);
-
-  await tab.getByRole('radio', { name: 'Closed' }).click();
-  await expect(cards(tab)).toHaveText([/^1,000,000/]);
-  await tab.getByRole('radio', { name: 'All' }).click();
-  await expect(cards(tab)).toHaveCount(4);
+  await listAndFilter(tab, ORANGE);
 
   await followLoan(page, tab, 'activeBorrower');
   await rateClosedLoan(page, tab, 'activeBorrower', 2);

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { shieldCheckmark } from 'ionicons/icons';
 import { AppBar } from '../shared/chrome';
 import { Icon } from '../shared/icon';
@@ -12,6 +12,16 @@ import './transactions.css';
 
 function Heading({ children }: { children: string }) {
   return <span className="tr-heading">{children}</span>;
+}
+
+/** A labelled line of a card: the label in bold, then the text. */
+function Line({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <p className="tr-line">
+      <span className="tr-strong">{label}</span>
+      {children}
+    </p>
+  );
 }
 
 /** One loan from either side; the twins differ only in their texts and colour. */
@@ -93,31 +103,16 @@ export function TransactionDetails<S extends Side>({ side, props }: { side: S; p
               <span>{r.START}</span>
               <span>{r.END}</span>
             </div>
-            <p className="tr-line">
-              <span className="tr-strong">Last Notification:  </span>
-              {s.lastNotification}
-            </p>
-            <p className="tr-line">
-              <span className="tr-strong">Last Payment:  </span>
-              {s.lastPayment}
-            </p>
-            <p className="tr-line">
-              <span className="tr-strong">Next Payment:  </span>
-              {r.NEXT}
-            </p>
+            <Line label="Last Notification:  ">{s.lastNotification}</Line>
+            <Line label="Last Payment:  ">{s.lastPayment}</Line>
+            <Line label="Next Payment:  ">{r.NEXT}</Line>
           </section>
         )}
 
         {s.delinquent && (
           <section className="tr-card" aria-label="Late">
-            <p className="tr-line">
-              <span className="tr-strong">Late Days:  </span>
-              {s.lateDays}
-            </p>
-            <p className="tr-line">
-              <span className="tr-strong">Action Taken:  </span>
-              {s.actionTaken}
-            </p>
+            <Line label="Late Days:  ">{s.lateDays}</Line>
+            <Line label="Action Taken:  ">{s.actionTaken}</Line>
           </section>
         )}
 
