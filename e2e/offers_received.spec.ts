@@ -1,6 +1,7 @@
 import { BORROWING } from '../devcloud/seed_borrowing';
 import type { Page } from '@playwright/test';
 import { DEMO, devcloud, expect, signedInPrefs, storePrefs, test } from './fixtures';
+import { SEED_TRANSACTIONS } from '../devcloud/seed_transactions';
 
 const shots = process.env.E2E_SHOTS_DIR;
 const shot = async (page: Page, name: string) => {
@@ -72,7 +73,9 @@ test('the borrower sees three offers, their schedules, and accepts the newest', 
   await expect(page.locator('[data-screen="Borrow"]')).toHaveCount(0);
   await expect(page.getByText('Start A Transaction!')).toBeVisible();
 
-  const loans = await devcloud.records('TRANSACTIONS');
+  // The loan this match made, besides the seed's.
+  const seeded = new Set(SEED_TRANSACTIONS.map((t) => t.id));
+  const loans = (await devcloud.records('TRANSACTIONS')).filter((t) => !seeded.has(String(t._id)));
   expect(loans).toHaveLength(1);
   expect(loans[0].STATUS).toBe('pending');
   expect((await devcloud.records('REQUESTS')).some((r) => r._id === BORROWING.request)).toBe(false);

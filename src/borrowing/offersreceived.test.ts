@@ -8,8 +8,13 @@ import { BORROWING, borrowDevice, borrower, idle, inboxTitles, mountTab, plainRe
 import { ACCEPT_TEXTS } from './acceptance';
 import { OffersReceivedState } from './offersreceived';
 import { readUnfinished } from './unfinished';
+import { SEED_TRANSACTIONS } from '../../devcloud/seed_transactions';
 
 const cloud = withTestCloud();
+
+/** The loans a test made: the TRANSACTIONS records besides the seed's. */
+const SEEDED_LOANS = new Set(SEED_TRANSACTIONS.map((t) => t.id));
+const newLoans = async () => (await plainRecords(cloud, 'TRANSACTIONS')).filter((r) => !SEEDED_LOANS.has(String(r._id)));
 /** The cloud as another device changes it meanwhile. */
 const cloudClient = async () => new CloudClient(await tokenService.stopOnNa());
 const MIN = 60_000;
@@ -88,7 +93,7 @@ describe('accepting an offer', () => {
 
   /** Everything a complete match leaves, however many tries it took. */
   async function expectMatched(ctx: TestContext, tab: OffersReceivedState, canceled: string[]) {
-    const loans = await plainRecords(cloud, 'TRANSACTIONS');
+    const loans = await newLoans();
     expect(loans).toHaveLength(1);
     expect(loans[0]).toMatchObject({
       LENDER_ID: DEMO_LENDER,
@@ -169,7 +174,7 @@ describe('accepting an offer', () => {
     await accept(ctx, tab, offers.demoLender);
     expect(ctx.ui.shownMessages).toEqual([ACCEPT_TEXTS.gone]);
     expect(ctx.ui.openDialogTexts()).toEqual([]);
-    expect(await cloud.records('TRANSACTIONS')).toEqual([]);
+    expect(await newLoans()).toEqual([]);
     expect(await inboxTitles(cloud, DEMO_LENDER)).not.toContain('Lending Offer Canceled');
     expect(readUnfinished(ctx.prefs, 'acceptance')).toBeNull();
   });
@@ -188,7 +193,7 @@ describe('accepting an offer', () => {
     await (await cloudClient()).update('OFFERS', offers.demoLender, body);
     await accept(ctx, tab, offers.demoLender);
     expect(ctx.ui.shownMessages).toEqual([ACCEPT_TEXTS.gone]);
-    expect(await cloud.records('TRANSACTIONS')).toEqual([]);
+    expect(await newLoans()).toEqual([]);
     expect((await cloud.records('OFFERS')).length).toBe(4);
     expect((await cloud.records('REQUESTS')).some((r) => r._id === request)).toBe(true);
   });
@@ -201,7 +206,7 @@ describe('accepting an offer', () => {
     await accept(ctx, tab, offers.demoLender);
     expect(ctx.ui.shownMessages).toEqual([ACCEPT_TEXTS.gone]);
     expect((await cloud.records('REQUESTS')).some((r) => r._id === request)).toBe(true);
-    expect(await cloud.records('TRANSACTIONS')).toEqual([]);
+    expect(await newLoans()).toEqual([]);
   });
 
   it('a request taken by a lender meanwhile: no loan, and the offer\'s lender is told', async () => {
@@ -211,7 +216,7 @@ describe('accepting an offer', () => {
     await cloud.fail('DELETE', `/data/REQUESTS/${request}.json`, { status: 404 });
     await accept(ctx, tab, offers.demoLender);
     expect(ctx.ui.shownMessages).toEqual([ACCEPT_TEXTS.gone]);
-    expect(await cloud.records('TRANSACTIONS')).toEqual([]);
+    expect(await newLoans()).toEqual([]);
     expect((await inboxTitles(cloud, DEMO_LENDER)).filter((t) => t.startsWith('Lending'))).toEqual(['Lending Offer Canceled']);
   });
 
