@@ -5,9 +5,9 @@ import type { CipherGuard } from '../shared/cipher';
 import { fieldCipher } from '../shared/cipher';
 import type { CloudAnswer, CloudClient } from '../shared/cloud';
 import { param } from '../shared/cloud';
-import { OFFERS_RECEIVED_CACHE } from '../shared/keys';
+import { OFFERS_MADE_CACHE, OFFERS_RECEIVED_CACHE } from '../shared/keys';
 import type { CacheRow } from './record';
-import { defineListCache, defineRecord } from './record';
+import { defineListCache, defineRecord, encodeFields } from './record';
 
 export const OFFERS_RECORD = defineRecord('OFFERS', {
   LENDER_ID: 'text',
@@ -51,6 +51,51 @@ export function getOffer(client: CloudClient, id: string): Promise<CloudAnswer> 
   return client.get(OFFERS, id);
 }
 
+/** The offers a lender has made, newest first. */
+export function listOffersByLender(client: CloudClient, accountId: string, guard: CipherGuard = 'guarded'): Promise<CloudAnswer> {
+  return client.list(OFFERS, [param.ctn('LENDER_ID', fieldCipher.encryptMyData(accountId, guard)), param.sortDesc('created_at')]);
+}
+
+/** A new offer's 24 values, texts in clear and the three figures as whole numbers. */
+export type NewOffer = {
+  LENDER_ID: string;
+  BORROWER_ID: string;
+  LENDER_UNAME: string;
+  BORROWER_UNAME: string;
+  AMOUNT: number;
+  INTEREST: number;
+  TIME: string;
+  TIME_VALUE: number;
+  AMOUNT_REQUESTED: string;
+  TIME_REQUESTED: string;
+  INTEREST_REQUESTED: string;
+  REQUEST_ID: string;
+  METHOD: string;
+  SCHEDULE: string;
+  SECURITY_ID: string;
+  SECURITY_VALUE: string;
+  EXPECTED: string;
+  SECURITY_TOTPICS: string;
+  SECURITY_TITLE: string;
+  SECURITY_CAT: string;
+  SECURITY_DESCR: string;
+  PURPOSE: string;
+  GUARANTOR: string;
+  VERIFY: string;
+};
+
+/** The order the offer form has always posted the fields in (the back office reads them so). */
+const OFFER_ORDER: readonly (keyof NewOffer)[] = [
+  'LENDER_ID', 'BORROWER_ID', 'LENDER_UNAME', 'BORROWER_UNAME', 'AMOUNT', 'INTEREST', 'TIME', 'TIME_VALUE', 'AMOUNT_REQUESTED', 'TIME_REQUESTED',
+  'INTEREST_REQUESTED', 'REQUEST_ID', 'METHOD', 'SCHEDULE', 'SECURITY_ID', 'SECURITY_VALUE', 'EXPECTED', 'SECURITY_TOTPICS', 'SECURITY_TITLE',
+  'SECURITY_CAT', 'SECURITY_DESCR', 'PURPOSE', 'GUARANTOR', 'VERIFY',
+];
+
+/** POST of a new offer, its texts through the cipher without the guard (an empty text is stored enciphered); success is 201. */
+export function createOffer(client: CloudClient, offer: NewOffer): Promise<CloudAnswer> {
+  return client.create(OFFERS, encodeFields(OFFERS_RECORD, Object.fromEntries(OFFER_ORDER.map((field) => [field, offer[field]])), 'unguarded'));
+}
+
 /** DELETE of one offer; success is 200 (404 once it is gone). */
 export function deleteOffer(client: CloudClient, id: string): Promise<CloudAnswer> {
   return client.remove(OFFERS, id);
@@ -62,3 +107,31 @@ export function deleteOffer(client: CloudClient, id: string): Promise<CloudAnswe
 export const offersReceivedListCache = defineListCache(OFFERS_RECORD, OFFERS_RECEIVED_CACHE);
 
 export type OfferReceivedRow = CacheRow<(typeof OFFERS_RECEIVED_CACHE)[number][0]>;
+
+// ---- offersMadeListCache -------------------------------------------------------------------
+
+/** `offersMadeListCache`: the lender's own offers as the Offers Made tab shows them. */
+export const offersMadeListCache = defineListCache(OFFERS_RECORD, OFFERS_MADE_CACHE);
+
+export type OfferMadeRow = CacheRow<(typeof OFFERS_MADE_CACHE)[number][0]>;
+
+// ---- an offer's monthly rate -------------------------------------------------------------------
+
+/**
+ * An offer's interest per period as the form shows it: the interest over the periods, rounded up,
+ * its last three digits made "000" ("931" gives "000"); under 100 it is "0".
+ */
+export function monthlyInterestText(interest: number, periods: number): string {
+  const perPeriod = String(Math.ceil(interest / periods));
+  return perPeriod.length < 3 ? '0' : `${perPeriod.slice(0, -3)}000`;
+}
+
+/**
+ * An offer's monthly rate in percent with two decimals: its interest per period (above) over its
+ * amount. The submission adds it to the request's OFFERS_TOTAL and the cancellation takes the
+ * same text off again, so both work it out here from the offer's own figures.
+ */
+export function offerRate(amount: number, interest: number, periods: number): string {
+  if (!(amount > 0) || !(periods > 0)) return '-';
+  return ((Number(monthlyInterestText(interest, periods)) / amount) * 100).toFixed(2);
+}

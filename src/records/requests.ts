@@ -3,8 +3,8 @@
 import { config } from '../config';
 import type { CipherGuard } from '../shared/cipher';
 import { fieldCipher } from '../shared/cipher';
-import type { CloudAnswer, CloudClient } from '../shared/cloud';
-import { param } from '../shared/cloud';
+import type { CloudAnswer, CloudClient, CloudRecord } from '../shared/cloud';
+import { CloudError, expectStatus, param, recordOf } from '../shared/cloud';
 import { K, MY_REQUEST_CACHE, REQUEST_CACHE } from '../shared/keys';
 import { changeDigits, parseNumber, parseWhole } from '../shared/numbers';
 import type { PrefsStore } from '../shared/prefs';
@@ -137,6 +137,63 @@ export function listAllRequests(client: CloudClient): Promise<CloudAnswer> {
 
 export function getRequest(client: CloudClient, id: string): Promise<CloudAnswer> {
   return client.get(REQUESTS, id);
+}
+
+/**
+ * Adds `rate` (a signed two-decimal text) to the request's OFFERS_TOTAL and `count` to its
+ * OFFERS_NUMBER; the answer is the updated request (404 once it is gone).
+ */
+export function moveOfferCounters(client: CloudClient, id: string, rate: string, count: 1 | -1): Promise<CloudAnswer> {
+  return client.inc(REQUESTS, id, [
+    ['OFFERS_TOTAL', rate],
+    ['OFFERS_NUMBER', count],
+  ]);
+}
+
+/**
+ * Where one move of a request's offer counters stands, kept by the operation across its retries:
+ * the counters as read before the move was sent, whether it was sent, whether it surely took effect.
+ */
+export type CounterMove = { before?: { total: number; count: number }; sent: boolean; done: boolean };
+
+/**
+ * Moves the counters once, however often it is retried: the request is read first, and a move
+ * whose answer was lost counts as made when the counters have moved since. "gone" when the
+ * request no longer exists. A refused move (a 4xx answer) surely did not happen.
+ */
+export async function moveOfferCountersOnce(
+  client: CloudClient,
+  id: string,
+  rate: string,
+  count: 1 | -1,
+  move: CounterMove,
+  alive: <T>(work: Promise<T>) => Promise<T>,
+): Promise<'moved' | 'gone'> {
+  const status = (error: unknown) => (error instanceof CloudError ? error.status : 0);
+  let record: CloudRecord;
+  try {
+    record = recordOf(expectStatus(await alive(getRequest(client, id)), 200).data);
+  } catch (error) {
+    if (status(error) === 404) return 'gone';
+    throw error;
+  }
+  const now = { total: parseNumber(record.OFFERS_TOTAL) ?? 0, count: parseNumber(record.OFFERS_NUMBER) ?? 0 };
+  const before = move.before;
+  if (move.sent && before && (Math.abs(now.total - before.total) > 1e-9 || now.count !== before.count)) {
+    move.done = true;
+    return 'moved';
+  }
+  move.before = now;
+  move.sent = true;
+  try {
+    expectStatus(await alive(moveOfferCounters(client, id, rate, count)), 200);
+  } catch (error) {
+    if (status(error) === 404) return 'gone';
+    if (status(error) >= 400 && status(error) < 500) move.sent = false;
+    throw error;
+  }
+  move.done = true;
+  return 'moved';
 }
 
 /** DELETE of one request; success is 200 (404 once it is gone). */

@@ -87,9 +87,10 @@ export type NewTransaction = {
 
 /**
  * The creation body in the order the back office reads it: STATUS "pending" and both rating
- * flags 0. An empty text (or "null") is stored as the empty text.
+ * flags 0. Guarded, an empty text (or "null") is stored as the empty text; "Lend Now" has always
+ * stored it enciphered.
  */
-export function transactionFields(t: NewTransaction): Record<string, unknown> {
+export function transactionFields(t: NewTransaction, guard: CipherGuard = 'guarded'): Record<string, unknown> {
   return encodeFields(
     TRANSACTIONS_RECORD,
     {
@@ -118,13 +119,18 @@ export function transactionFields(t: NewTransaction): Record<string, unknown> {
       GUARANTOR: t.guarantor,
       VERIFY: t.verify,
     },
-    'guarded',
+    guard,
   );
 }
 
 /** POST of a new loan; success is 201. */
-export function createTransaction(client: CloudClient, t: NewTransaction): Promise<CloudAnswer> {
-  return client.create(TRANSACTIONS, transactionFields(t));
+export function createTransaction(client: CloudClient, t: NewTransaction, guard: CipherGuard = 'guarded'): Promise<CloudAnswer> {
+  return client.create(TRANSACTIONS, transactionFields(t, guard));
+}
+
+/** A lender's loans, newest first (the cloud's first page). */
+export function listLenderTransactions(client: CloudClient, accountId: string, guard: CipherGuard = 'guarded'): Promise<CloudAnswer> {
+  return client.list(TRANSACTIONS, [param.sortDesc('created_at'), param.ctn('LENDER_ID', fieldCipher.encryptMyData(accountId, guard))]);
 }
 
 /** A borrower's loans, newest first (the cloud's first page). */

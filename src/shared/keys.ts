@@ -243,3 +243,22 @@ export const TRANSACTION_CACHE1 = [
  * it), one per transaction and side, so that a retry after a partial failure counts it once.
  */
 export const ratingAttemptKey = (transactionId: string, flag: 'BORROWER_RATE' | 'LENDER_RATE') => `RATING_${flag}_${transactionId}`;
+
+/** `offersMadeListCache`: the lender's own offers, newest first. */
+export const OFFERS_MADE_CACHE = [
+  ['OFFER_ID', '_id'],
+  ['LENDER_ID', 'LENDER_ID'],
+  ['BORROWER_ID', 'BORROWER_ID'],
+  ['LENDER_UNAME', 'LENDER_UNAME'],
+  ['BORROWER_UNAME', 'BORROWER_UNAME'],
+  ['O_AMOUNT', 'AMOUNT'],
+  ['O_INTEREST', 'INTEREST'],
+  ['O_TIME', 'TIME'],
+  ['O_TIMEVAL', 'TIME_VALUE'],
+  ['W_AMOUNT', 'AMOUNT_REQUESTED'],
+  ['W_INTEREST', 'INTEREST_REQUESTED'],
+  ['W_TIME', 'TIME_REQUESTED'],
+  ['O_REQID', 'REQUEST_ID'],
+  ['O_SCHEDULE', 'SCHEDULE'],
+  ['O_METH', 'METHOD'],
+] as const;
