@@ -1,13 +1,31 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { chevronDown, chevronUp, heart, heartOutline } from 'ionicons/icons';
+import { defineCustomElement as defineRange } from '@ionic/core/components/ion-range.js';
+import { AmountField } from '../shared/amountfield';
 import { AppBar } from '../shared/chrome';
+import type { IonProps } from '../shared/ionic';
 import { Icon } from '../shared/icon';
 import type { ScreenProps } from '../shared/routes';
 import { useScreen } from '../shared/screen';
 import { StarBar } from '../shared/starbar';
 import { changeDigits } from '../shared/numbers';
+import { COLORS } from '../shared/ui';
 import { OpenLoanState } from './openloan';
 import './lending.css';
+
+// The offer form's slider loads with this screen, not with the first one.
+defineRange();
+
+declare module 'react' {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace JSX {
+    interface IntrinsicElements {
+      'ion-range': IonProps;
+    }
+  }
+}
+
+type RangeEvent = CustomEvent<{ value: number }>;
 
 /** A card whose title opens and closes it. */
 function Panel({ title, open, onToggle, children }: { title: string; open: boolean; onToggle: () => void; children: ReactNode }) {
@@ -106,6 +124,58 @@ function Assessment({ s }: { s: OpenLoanState }) {
   );
 }
 
+function CounterOffer({ s }: { s: OpenLoanState }) {
+  const locked = s.formLocked;
+  const periods = s.offerPeriods;
+  const both = s.offerInterest !== '' && periods !== '';
+  return (
+    <Panel title="  Counter Offer" open={s.counterOfferOpen} onToggle={() => s.togglePanel('counterOfferOpen')}>
+      <form className="ol-form" onSubmit={(e) => e.preventDefault()} noValidate>
+        <label className="ol-field-label" htmlFor="ol-amount">
+          How much can you give? UGX
+        </label>
+        <AmountField id="ol-amount" value={s.offerAmount} onChange={(t) => s.setAmount(t)} disabled={locked} />
+        <label className="ol-field-label" htmlFor="ol-payback">
+          How much should borrower pay back {s.paybackWord}? UGX
+        </label>
+        <AmountField id="ol-payback" value={s.offerPayback} onChange={(t) => s.setPayback(t)} disabled={locked} />
+        <p className="ol-field-label" id="ol-interest-label">
+          How much interest are you offering over the entire loan period? UGX {s.offerInterest}
+        </p>
+        <div className="ol-slider">
+          <ion-range
+            aria-labelledby="ol-interest-label"
+            min={0}
+            max={s.limits.PROF}
+            step={1}
+            value={s.interestPercent}
+            disabled={locked}
+            onionInput={(e: RangeEvent) => s.dragSlider(Number(e.detail.value))}
+            onionChange={(e: RangeEvent) => s.releaseSlider(Number(e.detail.value))}
+            style={{ '--bar-background-active': COLORS.blue, '--knob-background': COLORS.blue } as CSSProperties}
+          />
+          <span className="ol-percent">{Math.trunc(s.interestPercent)} %</span>
+        </div>
+        {periods !== '' && (
+          <p className="ol-figure">
+            Time: {periods} {s.periodWord}s
+          </p>
+        )}
+        {both && <p className="ol-figure">Monthly Interest: {changeDigits(s.periodInterest)}/- UGX</p>}
+        {both && <p className="ol-figure">Monthly Interest: {s.offerRate}%</p>}
+        {periods !== '' && (
+          <button type="button" className="ol-link ol-offer-schedule" onClick={() => s.openOfferSchedule()}>
+            {' See Time Schedule '}
+          </button>
+        )}
+        <button type="submit" className="z-wide-button" style={{ background: COLORS.blue }} onClick={() => s.submitOffer()}>
+          Submit Offer
+        </button>
+      </form>
+    </Panel>
+  );
+}
+
 export default function OpenLoan(props: ScreenProps['OpenLoan']) {
   const s = useScreen((ctx) => new OpenLoanState(ctx, props));
   return (
@@ -122,7 +192,14 @@ export default function OpenLoan(props: ScreenProps['OpenLoan']) {
         </Panel>
         {s.showsCollateral && <Collateral s={s} />}
         {s.pending && <Assessment s={s} />}
-        {s.canLend && <div className="ol-actions" />}
+        {s.canLend && (
+          <>
+            <button type="button" className="z-wide-button ol-lend-now" style={{ background: COLORS.blue }} onClick={() => void s.showAlertDialog1()}>
+              Lend Now
+            </button>
+            <CounterOffer s={s} />
+          </>
+        )}
       </div>
     </div>
   );
