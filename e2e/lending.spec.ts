@@ -48,6 +48,8 @@ test('the demo lender opens a deal, sorts, follows, filters the followed request
   await lend.getByRole('button', { name: /^Brian\.Ss2, UGX/ }).click();
   await page.getByRole('menuitem', { name: 'Follow' }).click();
   await expect(page.getByRole('status').getByText('You are now watching this loan request')).toBeVisible({ timeout: 10_000 });
+  // Back to the top of the list, where the bar with "Sort By" comes out again.
+  await lend.getByRole('list', { name: 'Loan requests' }).evaluate((list) => list.parentElement!.scrollTo({ top: 0 }));
   await lend.getByRole('button', { name: 'Sort By' }).click();
   await panel.getByRole('radio', { name: 'Favourites' }).click();
   await expect(names).toHaveText(['Esther.Nb7', 'Brian.Ss2']);

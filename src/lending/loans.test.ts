@@ -244,6 +244,24 @@ describe('favourites', () => {
   });
 });
 
+describe('the top bar', () => {
+  it('folds while the lender scrolls towards the end and comes out towards the top; the list moving as it folds changes nothing', async () => {
+    const o = await openLoans(await cachedPrefs(MIN));
+    expect(o.state.barShown).toBe(true);
+    o.state.scrolled(120);
+    expect(o.state.barVisible).toBe(false);
+    // the list grew as the bar folded, and the browser moved it back by the bar's height
+    await o.ctx.clock.advance(100);
+    o.state.scrolled(68);
+    expect(o.state.barVisible).toBe(false);
+    await o.ctx.clock.advance(400);
+    o.state.scrolled(66);
+    expect(o.state.barVisible).toBe(false);
+    o.state.scrolled(20);
+    expect(o.state.barVisible).toBe(true);
+  });
+});
+
 describe('cards', () => {
   it('show the figures of each request', async () => {
     cloud.store.update('REQUESTS', SEEDED[0], { OFFERS_TOTAL: 5.3, OFFERS_NUMBER: 2 });

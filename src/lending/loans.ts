@@ -41,6 +41,11 @@ export const TEXTS = {
   resume: 'Your loan offer of  has been delivered. You should receive feedback as soon as the borrower’s mind is made up. Good luck.',
 } as const;
 
+/** The top bar folds and unfolds in this time. */
+export const BAR_FOLD_MS = 400;
+/** Scrolls shorter than this neither fold nor unfold the bar. */
+const SCROLL_SLACK_PX = 4;
+
 /** What a card shows of one request. */
 export type RequestCard = {
   id: string;
@@ -68,6 +73,7 @@ export class LoansState extends ScreenState<LoansProps> {
   sortChoices: readonly SortChoice[] = [];
   panelOpen = false;
   private lastScrollTop = 0;
+  private barSettlesAt = 0;
   private madeCards: { rows: RequestRow[]; favourites: string[]; cards: RequestCard[] } | null = null;
   /** The next load is the reload at start. */
   private automaticLoad = false;
@@ -218,12 +224,23 @@ export class LoansState extends ScreenState<LoansProps> {
     return cards;
   }
 
-  /** The lender scrolled: towards the end folds the bar away, back towards the top brings it out. */
+  /**
+   * The lender scrolled: towards the end folds the bar away, back towards the top brings it out.
+   * While the bar folds or unfolds the list's height changes, and the browser moves a list
+   * scrolled to its end by itself: those moves are not the lender's and change nothing.
+   */
   scrolled(scrollTop: number): void {
-    const towardsEnd = scrollTop > this.lastScrollTop;
+    const now = this.ctx.clock.now();
+    const moved = scrollTop - this.lastScrollTop;
+    if (now < this.barSettlesAt || Math.abs(moved) < SCROLL_SLACK_PX) {
+      if (now < this.barSettlesAt) this.lastScrollTop = scrollTop;
+      return;
+    }
     this.lastScrollTop = scrollTop;
-    if (this.barVisible === !towardsEnd) return;
-    this.setState(() => (this.barVisible = !towardsEnd));
+    const visible = moved < 0;
+    if (this.barVisible === visible) return;
+    this.barSettlesAt = now + BAR_FOLD_MS + 50;
+    this.setState(() => (this.barVisible = visible));
   }
 
   // ---- taps ----------------------------------------------------------------------------------
