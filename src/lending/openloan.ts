@@ -16,7 +16,7 @@ import { readFields, readableRows } from '../records/record';
 import type { CounterMove } from '../records/requests';
 import { REQUESTS_RECORD, deleteRequest, getRequest, monthlyRate, moveOfferCounters, moveOfferCountersOnce, periodsOf, toggleFavourite } from '../records/requests';
 import { emailService, requestAcceptedNotice } from '../records/services';
-import { TRANSACTIONS_RECORD, createTransaction, listBorrowerTransactions, listLenderTransactions } from '../records/transactions';
+import { ALL_STATUSES, TRANSACTIONS_RECORD, createTransaction, listBorrowerTransactions, listTransactions } from '../records/transactions';
 import type { MarketLimits, OfferFigures } from './offer_calculator';
 import { formRate, interestFromPercent, loanCalculator, offerProblem, periodInterest, readMarketLimits, valueOf } from './offer_calculator';
 
@@ -683,7 +683,7 @@ export class OpenLoanState extends ScreenState<ScreenProps['OpenLoan']> {
   private async createTheTransaction(client: CloudClient, run: LendNowRun, request: RequestRead): Promise<void> {
     if (run.transactionSent) {
       // A create whose answer was lost is found by this lender and its DATE_SUBMITTED.
-      const answer = expectStatus(await this.alive(listLenderTransactions(client, this.accountId, 'unguarded').catch(refuseWith(TEXTS.retry))), 200);
+      const answer = expectStatus(await this.alive(listTransactions(client, 'lending', this.accountId, ALL_STATUSES, 'unguarded').catch(refuseWith(TEXTS.retry))), 200);
       const made = readableRows(answer.data, (record) => readFields(TRANSACTIONS_RECORD, record, ['_id', 'DATE_SUBMITTED'])).find((t) => t.DATE_SUBMITTED === String(run.dateSubmitted));
       if (made) {
         run.transactionId = made._id;

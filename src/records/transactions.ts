@@ -128,11 +128,6 @@ export function createTransaction(client: CloudClient, t: NewTransaction, guard:
   return client.create(TRANSACTIONS, transactionFields(t, guard));
 }
 
-/** A lender's loans, newest first (the cloud's first page). */
-export function listLenderTransactions(client: CloudClient, accountId: string, guard: CipherGuard = 'guarded'): Promise<CloudAnswer> {
-  return client.list(TRANSACTIONS, [param.sortDesc('created_at'), param.ctn('LENDER_ID', fieldCipher.encryptMyData(accountId, guard))]);
-}
-
 /** A borrower's loans, newest first (the cloud's first page). */
 export function listBorrowerTransactions(client: CloudClient, accountId: string, guard: CipherGuard = 'guarded'): Promise<CloudAnswer> {
   return listTransactions(client, 'borrowing', accountId, ALL_STATUSES, guard);
