@@ -84,7 +84,8 @@ test('a counter offer made and cancelled by one lender, then the request lent on
   expect(await titles(DEMO.activeBorrower.id)).toEqual(expect.arrayContaining(['New Loan Offer', 'Lending Offer Canceled', 'Loan Funds Acquired']));
   expect(await titles(DEMO.activeLender.id)).toEqual(expect.arrayContaining(['Lending Offer Submitted', 'Loan Offer Canceled', 'Lending Offer Canceled']));
   expect(await titles(DEMO.secondLender.id)).toEqual(expect.arrayContaining(['Loan Transaction Started', 'Lending Offer Canceled']));
-  const loans = await devcloud.records('TRANSACTIONS');
+  // the loan of this request carries its verification report
+  const loans = (await devcloud.records('TRANSACTIONS')).filter((t) => plain(t.VERIFY) === '64f0000000000000000000c1');
   expect(loans.map((t) => [t.STATUS, plain(t.LENDER_ID), plain(t.BORROWER_ID)])).toEqual([['pending', DEMO.secondLender.id, DEMO.activeBorrower.id]]);
   expect((await devcloud.records('REQUESTS')).map((r) => r._id)).not.toContain(REQUEST);
   expect((await devcloud.records('OFFERS')).filter((o) => plain(o.REQUEST_ID) === REQUEST)).toEqual([]);

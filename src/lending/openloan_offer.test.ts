@@ -1,6 +1,6 @@
 // The request screen's two operations against the stand-in: the counter offer's submission and
 // "Lend Now", each step failing once and then retried.
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { CloudClient, tokenService } from '../shared/cloud';
 import type { FailOptions } from '../../devcloud/server';
 import { devCipher } from '../../devcloud/cipher';
@@ -189,7 +189,12 @@ describe('Lend Now', () => {
   const STAMPS = { B1: '1766300000000', B2: '1766300000000', L1: '1766300000000', L2: '1766300000000' };
   /** The request without offers: the flat-rate one of another borrower. */
   const BARE = '64d0000000000000000000c3';
-  const transactions = () => cloud.store.list('TRANSACTIONS');
+  /** The loans made here (the base seed holds loans of its own). */
+  const transactions = () => cloud.store.list('TRANSACTIONS').filter((t) => !seededLoans.has(t._id));
+  let seededLoans = new Set<string>();
+  beforeEach(() => {
+    seededLoans = new Set(cloud.store.list('TRANSACTIONS').map((t) => t._id));
+  });
 
   it('a request without offers: the claim, the loan, both messages, the e-mail, the stamps, and "OKAY" leaves Lend', async () => {
     const o = await openRequest(BARE);
