@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { defineConfig } from 'vite';
 import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -39,6 +39,13 @@ function backgroundRunner(): Plugin {
     },
   };
 }
+
+/**
+ * `ionicons-svg/<name>.svg?raw`: one icon's own file. The app's common icons come from their files
+ * rather than from 'ionicons/icons', so that the icons of later screens (which import that module)
+ * stay with those screens instead of joining the first screen's chunk with it.
+ */
+export const ionIconFiles = { 'ionicons-svg': join(dirname(createRequire(import.meta.url).resolve('ionicons/icons')), '../dist/svg') };
 
 const IONIC_INITIALIZE = 'virtual:ionic-initialize';
 
@@ -85,6 +92,7 @@ function pdfStandardFonts(): Plugin {
 
 export default defineConfig({
   plugins: [react(), backgroundRunner(), ionicInitialize(), pdfStandardFonts()],
+  resolve: { alias: ionIconFiles },
   base: './',
   build: {
     outDir: process.env.ZINDALU_OUT_DIR ?? 'dist',

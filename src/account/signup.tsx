@@ -6,6 +6,9 @@ import backImg from '../images/back.png';
 import { SignUpState } from './signup';
 import { AppBar, BusyButton } from '../shared/chrome';
 import './account.css';
+import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
+
+defineCheckbox();
 
 export default function SignUp(_props: ScreenProps['SignUp']) {
   const s = useScreen((ctx) => new SignUpState(ctx));

@@ -10,6 +10,9 @@ import { COLORS } from '../shared/ui';
 import type { RequestRow } from '../records/requests';
 import type { LoansProps, RequestCard } from './loans';
 import { LoansState } from './loans';
+import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
+
+defineCheckbox();
 
 const pathOf = (icon: string) => /d='([^']+)'/.exec(icon)?.[1] ?? '';
 const HEART = pathOf(heart);

@@ -3,6 +3,9 @@ import { defineCustomElement as defineRange } from '@ionic/core/components/ion-r
 import type { LendingLimits, LimitSlider } from './lending_limits';
 import { CATEGORIES, PINS, RANGES } from './lending_limits';
 import './lending_limits.css';
+import { defineCustomElement as defineChip } from '@ionic/core/components/ion-chip.js';
+
+defineChip();
 
 defineRange();
 

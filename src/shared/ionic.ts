@@ -6,9 +6,6 @@
 import type { DetailedHTMLProps, HTMLAttributes } from 'react';
 // Not from '@ionic/core/components': see vite.config.ts (`virtual:ionic-initialize`).
 import { initialize } from 'virtual:ionic-initialize';
-import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
-import { defineCustomElement as defineChip } from '@ionic/core/components/ion-chip.js';
-import { defineCustomElement as defineInputOtp } from '@ionic/core/components/ion-input-otp.js';
 import { defineCustomElement as defineProgressBar } from '@ionic/core/components/ion-progress-bar.js';
 import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { defineCustomElement as defineSkeletonText } from '@ionic/core/components/ion-skeleton-text.js';
@@ -21,9 +18,6 @@ export function defineIonic(): void {
   if (defined) return;
   defined = true;
   initialize({ mode: 'md', animated: true });
-  defineCheckbox();
-  defineChip();
-  defineInputOtp();
   defineProgressBar();
   defineRippleEffect();
   defineSkeletonText();
@@ -42,7 +36,6 @@ declare module 'react' {
     interface IntrinsicElements {
       'ion-checkbox': IonProps;
       'ion-chip': IonProps;
-      'ion-input-otp': IonProps;
       'ion-progress-bar': IonProps;
       'ion-ripple-effect': IonProps;
       'ion-skeleton-text': IonProps;

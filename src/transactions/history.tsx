@@ -7,6 +7,9 @@ import { useScreen } from '../shared/screen';
 import { COLORS } from '../shared/ui';
 import type { Side } from '../records/transactions';
 import { HistoryState, STATUS_CHIPS, historyItem } from './history';
+import { defineCustomElement as defineChip } from '@ionic/core/components/ion-chip.js';
+
+defineChip();
 
 const SIDE_COLOR: Record<Side, string> = { lending: COLORS.blue, borrowing: COLORS.brand };
 
