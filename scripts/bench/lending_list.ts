@@ -73,7 +73,7 @@ async function oldestUserName(cloudUrl: string): Promise<string> {
 }
 
 export const lendingList: FigureSet = {
-  title: 'request list (100 requests)',
+  title: 'request list (100 requests; median of 10)',
   async measure(bench) {
     const post = (path: string, body: unknown) => fetch(`${bench.cloudUrl}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
     await post('/__dev/seed', { scenario: 'hundred requests' });

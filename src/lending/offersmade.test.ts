@@ -134,6 +134,26 @@ describe('cancelling an offer', () => {
     await expect.poll(() => o.progress.length > before && o.progress[o.progress.length - 1].closed, { timeout: 10_000 }).toBe(true);
   }
 
+  it('the worked example (100,000 at 10,000 over 4 months) is taken off its request by 2.00 and 1', async () => {
+    await cloud.seed('lending market');
+    const { _id, created_at, ...seeded } = cloud.store.get('OFFERS', OFFER)!;
+    void _id;
+    const example = cloud.store.insert('OFFERS', { ...seeded, AMOUNT: 100000, INTEREST: 10000, TIME: devCipher.encrypt('4 months'), TIME_VALUE: 120 }, { createdAt: created_at + 60 });
+    // as its submission left the counters
+    cloud.store.update('REQUESTS', REQUEST, {}, [['OFFERS_TOTAL', 2], ['OFFERS_NUMBER', 1]]);
+    const o = await openOffers();
+    await settled(o);
+    o.calls.length = 0;
+    const before = o.progress.length;
+    void o.state.showCancelDialog(o.state.rows.find((r) => r.OFFER_ID === example._id)!);
+    await expect.poll(() => o.ctx.ui.openDialogTexts()).toEqual(['\nWould you like to cancel this loan offer for UGX 100,000?']);
+    o.ctx.ui.press('YES');
+    await expect.poll(() => o.progress.length > before && o.progress[o.progress.length - 1].closed, { timeout: 10_000 }).toBe(true);
+    expect(new URL(o.calls.find((c) => c.method === 'PUT')!.url).search).toBe('?inc[OFFERS_TOTAL]=-2.00&inc[OFFERS_NUMBER]=-1');
+    expect(counters()).toEqual([5.3, 2]);
+    expect(o.state.rows.map((r) => r.OFFER_ID)).toEqual([OFFER]);
+  });
+
   it('lowers the counters by 2.50 and 1, deletes the offer, tells both, and the reload closes the dialog', async () => {
     const o = await openOffers();
     await settled(o);
