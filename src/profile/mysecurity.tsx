@@ -1,12 +1,12 @@
 import { addOutline, chevronDown, eyeOutline, funnelOutline, searchOutline, trashOutline } from 'ionicons/icons';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { AppBar } from '../shared/chrome';
 import { CardMenu } from '../shared/cardmenu';
 import { Icon } from '../shared/icon';
 import { changeDigits } from '../shared/numbers';
 import { PullToRefresh } from '../shared/refresher.tsx';
 import type { ScreenProps } from '../shared/routes';
-import { useScreen } from '../shared/screen';
+import { useApp, useScreen } from '../shared/screen';
 import { COLORS } from '../shared/ui';
 import type { AssetRow } from '../records/security';
 import errorImg from '../images/error.jpg';
@@ -43,6 +43,9 @@ function AssetItem({ s, row }: { s: MySecurityState; row: AssetRow }) {
 }
 
 function FilterPanel({ s }: { s: MySecurityState }) {
+  const { nav } = useApp();
+  // While the panel is up, the back key lowers it.
+  useEffect(() => (s.filterPanelOpen ? nav.interceptBack(() => s.setFilterPanelOpen(false)) : undefined), [nav, s, s.filterPanelOpen]);
   return (
     <>
       {s.filterPanelOpen && <div className="ms-panel-backdrop" role="presentation" onClick={() => s.setFilterPanelOpen(false)} />}
