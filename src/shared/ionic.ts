@@ -54,6 +54,8 @@ declare module 'react' {
       'ion-radio': IonProps;
       'ion-radio-group': IonProps;
       'ion-range': IonProps;
+      'ion-select': IonProps;
+      'ion-select-option': IonProps;
     }
   }
 }
