@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import type { RecordedCall, TestContext } from '../test/harness';
-import { DEMO, openScreen, recordingHttp, testContext, withTestCloud } from '../test/harness';
+import { DEMO, httpWithPause, openScreen, recordingHttp, testContext, withTestCloud } from '../test/harness';
 import { fieldCipher } from '../shared/cipher';
 import { CloudClient, tokenService } from '../shared/cloud';
 import type { ScreenProps } from '../shared/routes';
@@ -286,6 +286,19 @@ describe('delete', () => {
     expect(o.calls.slice(before).map((c) => c.method)).toEqual(['POST', 'GET', 'POST', 'GET']);
     expect(shown(o.s)).toEqual(titles.filter((t) => t !== titles[2]));
     expect(o.ctx.ui.openDialogTexts()).toEqual([]);
+  });
+
+  it('the page closed while the delete waits: its progress dialog closes with it and nothing shows', async () => {
+    let leave = () => {};
+    const calls: RecordedCall[] = [];
+    const ctx = await testContext({}, 1, httpWithPause('/data/SECURITY/', () => leave(), recordingHttp(calls)));
+    const { state: s } = openScreen(ctx, 'MySecurity', { ownerId: OWNER, token: await tokenService.stopOnNa() }, (c, p) => new MySecurityState(c, p));
+    await loaded(s);
+    leave = () => ctx.nav.pop();
+    const flow = s.deleteFlow(rowOf(s, tv));
+    ctx.ui.press('YES');
+    await flow;
+    expect([ctx.nav.screens(), ctx.ui.openDialogTexts(), ctx.ui.shownMessages]).toEqual([[], [], []]);
   });
 
   it('a reload failing after the delete: the progress dialog closes and the asset is gone from the list and the cache', async () => {

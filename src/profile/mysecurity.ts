@@ -229,8 +229,9 @@ export class MySecurityState extends ScreenState<ScreenProps['MySecurity']> {
       this.setState(() => (this.loading = false));
       this.refresh();
     } catch (error) {
-      if (error instanceof ScreenGone) return;
+      // A blocking dialog never outlives its page.
       dialog.close();
+      if (error instanceof ScreenGone) return;
       this.setState(() => (this.loading = false));
       this.ctx.ui.errorMessage(TEXTS.deleteFailed);
     }
