@@ -9,6 +9,7 @@ import { seedHundredRequests, seedLendingMarket } from './seed_lending';
 import { borrowingScenarios } from './seed_borrowing';
 import { seedProfile } from './seed_profile';
 import { seedTransactionFigures, seedTransactions } from './seed_transactions';
+import { seedInbox, seedLoanConfirmation } from './seed_inbox';
 
 /** A record's plain values in record order: texts are stored through the cipher, numbers as they are. */
 export type PlainFields = Record<string, string | number>;
@@ -56,6 +57,7 @@ export function seedBase(store: Store): void {
   seedCollateral(store);
   seedProfile(store);
   seedTransactions(store);
+  seedInbox(store);
 }
 
 export type Scenario = (store: Store) => unknown;
@@ -67,6 +69,7 @@ export const scenarios: Record<string, Scenario> = {
   'hundred requests': seedHundredRequests,
   ...borrowingScenarios,
   'transaction figures': seedTransactionFigures,
+  'loan-confirmation': seedLoanConfirmation,
 };
 
 export const hasScenario = (name: string) => Object.prototype.hasOwnProperty.call(scenarios, name);

@@ -8,7 +8,7 @@ import type { QueryParam } from './query';
 import { applyListQuery, parseIncrements, parseListQuery, parseQuery, pathOf, queryValue, rawQueryOf } from './query';
 import { registerGateway } from './gateway';
 import { hasScenario, seedBase, seedScenario } from './seed';
-import { checkoutDonePage, deactivationPage, privacyPdf, signInPage, termsPdf } from './site';
+import { chatPage, checkoutDonePage, deactivationPage, privacyPdf, signInPage, termsPdf } from './site';
 import type { Fields } from './store';
 import { DevcloudError, Store, checkClass, checkField } from './store';
 
@@ -350,6 +350,7 @@ export async function startDevcloud(opts: DevcloudOptions = {}): Promise<Devclou
     return reply.type('text/html; charset=utf-8').send(deactivationPage({ id: value('id'), name: value('name'), phone: value('phone') }));
   });
   app.get('/accounts/sign-in', async (_request, reply) => reply.type('text/html; charset=utf-8').send(signInPage()));
+  app.get('/send', async (request, reply) => reply.type('text/html; charset=utf-8').send(chatPage(queryValue(paramsOf(request), 'phone') ?? '')));
   app.get('/checkout/done', async (_request, reply) => reply.type('text/html; charset=utf-8').send(checkoutDonePage()));
 
   // ---- the payment gateway -----------------------------------------------------------------

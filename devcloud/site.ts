@@ -65,3 +65,6 @@ export const signInPage = () =>
  */
 export const checkoutDonePage = () =>
   page('Payment complete', '<p>You can return to the app.</p>\n<script>if (window.parent !== window) window.parent.postMessage(location.href, "*");</script>');
+
+/** The chat service's page for a support number. */
+export const chatPage = (phone: string) => page('Support chat', `<p>Chat with <span id="phone">${escapeHtml(phone)}</span></p>`);

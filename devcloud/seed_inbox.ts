@@ -1,0 +1,85 @@
+// The demo borrower's and lender's inbox: a message of every type the back office sends, read and
+// unread, of various ages; and the loan confirmation the back office sends a lender about a
+// pending loan (the "loan-confirmation" scenario). Literal values, sealed by the stand-in's cipher.
+import { devCipher } from './cipher';
+import { DEMO } from './demo';
+import { insertRecord, sealed } from './seed';
+import type { CloudRecord, Store } from './store';
+import { nowSeconds } from './store';
+
+type SeedMessage = { id: string; minutesAgo: number; receiver: string; title: string; message: string; type: string; status: 0 | 1 };
+
+const HOUR = 60;
+const DAY = 24 * HOUR;
+const B = DEMO.activeBorrower.id;
+const L = DEMO.activeLender.id;
+
+export const SEED_INBOX: SeedMessage[] = [
+  { id: '64d0000000000000000000c1', minutesAgo: 2, receiver: B, title: 'Your loan offers', message: 'A lender has made you an offer. Open Borrow to see it.', type: 'Borrowing', status: 1 },
+  { id: '64d0000000000000000000c2', minutesAgo: 40, receiver: B, title: 'Lend and earn', message: 'Verified borrowers are waiting for lenders. See the open requests.', type: 'Lending', status: 1 },
+  { id: '64d0000000000000000000c3', minutesAgo: 3 * HOUR, receiver: B, title: 'Tip of the week', message: 'Repaying on time raises your client rating ~~ and your next limit.', type: 'Tips', status: 0 },
+  { id: '64d0000000000000000000c4', minutesAgo: 5 * HOUR, receiver: B, title: 'Loan update', message: 'Your loan schedule has been filled in.', type: 'History', status: 1 },
+  { id: '64d0000000000000000000c5', minutesAgo: 30 * HOUR, receiver: B, title: 'Payment due', message: 'A loan processing fee is due. Pay it from Payments.', type: 'Payments', status: 1 },
+  { id: '64d0000000000000000000c6', minutesAgo: 3 * DAY, receiver: B, title: 'Complete your profile', message: 'Add your next of kin to your profile.', type: 'Account', status: 0 },
+  { id: '64d0000000000000000000c7', minutesAgo: 6 * DAY, receiver: B, title: 'Read our guide', message: 'How Zindalu loans work, step by step.', type: 'Link~~kazifo.example.test/guide', status: 1 },
+  { id: '64d0000000000000000000c8', minutesAgo: 40 * DAY, receiver: B, title: 'Write to us', message: 'Questions about your loan? Reply by e-mail.', type: 'Email~~support@kazifo.example.test', status: 0 },
+  { id: '64d0000000000000000000c9', minutesAgo: 100 * DAY, receiver: B, title: 'Call us', message: 'Our officers take calls from 8 to 5.', type: 'Call~~256700000100', status: 1 },
+  { id: '64d0000000000000000000ca', minutesAgo: 400 * DAY, receiver: B, title: 'Happy new year', message: 'Thank you for a year with Zindalu.', type: 'None', status: 0 },
+  { id: '64d0000000000000000000cb', minutesAgo: 4 * DAY, receiver: B, title: 'Survey', message: 'Tell us how we are doing.', type: 'Survey', status: 1 },
+  { id: '64d0000000000000000000cc', minutesAgo: 8 * DAY, receiver: B, title: 'Our new address', message: 'Write to our new mailbox.', type: 'Email~~Linkon@kazifo.example.test', status: 1 },
+  { id: '64d0000000000000000000d1', minutesAgo: 10, receiver: L, title: 'New requests', message: 'Three new loan requests match your preferences.', type: 'Lending', status: 1 },
+  { id: '64d0000000000000000000d2', minutesAgo: 2 * HOUR, receiver: L, title: 'Loan update', message: 'A borrower has repaid an instalment.', type: 'History', status: 1 },
+  { id: '64d0000000000000000000d3', minutesAgo: 2 * DAY, receiver: L, title: 'Lender guide', message: 'Read the lender guide.', type: 'Link~~kazifo.example.test/lenders', status: 0 },
+  { id: '64d0000000000000000000d4', minutesAgo: 20 * DAY, receiver: L, title: 'Season greetings', message: 'From all of us at KZF.', type: 'None', status: 0 },
+];
+
+/** Adds the demo inbox messages that are missing; their times count back from now. */
+export function seedInbox(store: Store): void {
+  const now = nowSeconds();
+  for (const m of SEED_INBOX) {
+    if (store.get('INBOX', m.id)) continue;
+    const created = now - m.minutesAgo * 60;
+    const fields = { TITLE: m.title, MESSAGE: m.message, STATUS: m.status, RECEIVER: m.receiver, TYPE: m.type, DATE: String(created * 1000) };
+    insertRecord(store, 'INBOX', sealed(fields), { id: m.id, createdAt: created });
+  }
+}
+
+const plain = (value: unknown) => {
+  try {
+    return devCipher.decrypt(typeof value === 'string' ? value : '');
+  } catch {
+    return null;
+  }
+};
+
+/** The id of a pending loan between the demo lender and borrower; one is made when the seed holds none. */
+function pendingDemoLoan(store: Store): string {
+  const mine = (t: CloudRecord) => t.STATUS === 'pending' && plain(t.LENDER_ID) === L && plain(t.BORROWER_ID) === B;
+  const found = store.list('TRANSACTIONS').find(mine);
+  if (found) return found._id;
+  const fields = sealed({ LENDER_ID: L, BORROWER_ID: B, LENDER_UNAME: 'Grace.3D/', BORROWER_UNAME: 'James.0jf', AMOUNT: 1000000, INTEREST: 200000, TIME: '6 months', STATUS: 'pending' });
+  // STATUS is stored plain.
+  return insertRecord(store, 'TRANSACTIONS', { ...fields, STATUS: 'pending' })._id;
+}
+
+export const LOAN_CONFIRMATION_TEXT = (transactionId: string) =>
+  `${B}~.~Dear lender, please accept to lend UGX 1,000,000 to Okello James for 6 months. Transaction ${transactionId} \n`;
+
+/**
+ * The back office's loan confirmation to the demo lender about a pending loan, sent now, and a copy
+ * sent yesterday (which can no longer be accepted). Answers the ids made.
+ */
+export function seedLoanConfirmation(store: Store): { transactionId: string; messageId: string; yesterdayId: string } {
+  const transactionId = pendingDemoLoan(store);
+  const now = nowSeconds();
+  const message = (createdAt: number) =>
+    insertRecord(
+      store,
+      'INBOX',
+      sealed({ TITLE: 'Loan Confirmation', MESSAGE: LOAN_CONFIRMATION_TEXT(transactionId), STATUS: 1, RECEIVER: L, TYPE: 'Loan Confirmation', DATE: String(createdAt * 1000) }),
+      { createdAt },
+    )._id;
+  const yesterdayId = message(now - DAY * 60);
+  const messageId = message(now);
+  return { transactionId, messageId, yesterdayId };
+}
