@@ -4,7 +4,7 @@ import { Icon } from '../shared/icon';
 import type { ScreenProps } from '../shared/routes';
 import { useScreen } from '../shared/screen';
 import { COLORS } from '../shared/ui';
-import { Inbox } from '../transactions/inbox';
+import { Inbox } from '../transactions/inbox.tsx';
 import trnImg from '../images/trn.png';
 import { BOX_PAGE, HISTORY_PAGE, HOME_PAGE, INBOX_PAGE, MainMenuState, PAGES, PAGE_MS } from './appmenu';
 import { CustomDialogBox } from './customdialogbox';

@@ -34,6 +34,7 @@ const loaders: { [S in ScreenName]: () => Promise<{ default: ComponentType<Scree
   OpenHistory1: () => import('../transactions/openhistory1.tsx'),
   PaymentTracker: () => import('../transactions/payment_tracker.tsx'),
   PaymentTrackerLender: () => import('../transactions/payment_tracker_lender.tsx'),
+  OpenMessage: () => import('../transactions/openmessage.tsx'),
 };
 
 /** The views whose code has arrived. */

@@ -2,7 +2,7 @@
 // field cipher; STATUS is a plain integer, 1 unread and 0 read.
 import type { CipherGuard } from '../shared/cipher';
 import type { CloudAnswer, CloudClient } from '../shared/cloud';
-import { hasItems, param } from '../shared/cloud';
+import { hasItems, itemsOf, param } from '../shared/cloud';
 import { fieldCipher } from '../shared/cipher';
 import { INBOX_CACHE } from '../shared/keys';
 import type { CacheRow } from './record';
@@ -84,6 +84,11 @@ export type MessageRow = CacheRow<InboxCacheKey>;
 /** The readable messages of a list answer; an answer without records is an empty inbox. */
 export function messageRows(answer: CloudAnswer): MessageRow[] {
   return hasItems(answer.data) ? inboxListCache.rowsOf(answer.data) : [];
+}
+
+/** Every message of a list answer; throws when one does not decrypt, so the rows never mix. */
+export function wholeMessageRows(answer: CloudAnswer): MessageRow[] {
+  return hasItems(answer.data) ? itemsOf(answer.data).map((record) => inboxListCache.rowOf(record)) : [];
 }
 
 /** The number of unread messages among `rows`. */

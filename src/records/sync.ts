@@ -6,9 +6,9 @@ import { K } from '../shared/keys';
 import type { PrefsStore } from '../shared/prefs';
 import { writeStamp } from '../shared/stamps';
 import type { MirrorKey, ProfileMirror } from './accounts';
-import { mirrorOf, updateAccountTexts, writeProfileMirror } from './accounts';
+import { getAccount, mirrorOf, updateAccountTexts, writeProfileMirror } from './accounts';
 import type { MessageRow } from './inbox';
-import { inboxListCache, listMessages, messageRows, unreadCount } from './inbox';
+import { inboxListCache, listMessages, messageRows, unreadCount, wholeMessageRows } from './inbox';
 import type { RequestRow } from './requests';
 import { listAllRequests, requestListCache } from './requests';
 import { countVisit, mirrorSettings } from './usage';
@@ -59,12 +59,26 @@ export async function syncSettings(parts: SyncParts): Promise<void> {
   writeStamp(parts.prefs, 'V1', parts.now());
 }
 
-/** The account's messages into `inboxListCache`, the unread count into TOTMES, and M1. */
-export async function syncInbox(parts: SyncParts, accountId: string): Promise<MessageRow[]> {
+/**
+ * Refreshes the profile mirror from the account as it stands (no visit stamped). An answer
+ * without the record leaves the mirror as it is.
+ */
+export async function refreshProfileMirror(parts: SyncParts, accountId: string): Promise<void> {
+  const answer = await parts.alive(getAccount(parts.client, accountId));
+  if (answer.status !== 200 || !hasItems(answer.data)) return;
+  writeProfileMirror(parts.prefs, mirrorOf(recordOf(answer.data), SYNC_MIRROR_KEYS));
+}
+
+/**
+ * The account's messages into `inboxListCache`, the unread count into TOTMES, and M1. With
+ * `whole`, a message that does not decrypt fails the step before anything is written (the inbox
+ * then keeps what it shows); without, it is left out.
+ */
+export async function syncInbox(parts: SyncParts, accountId: string, whole = false): Promise<MessageRow[]> {
   const answer = await parts.alive(listMessages(parts.client, accountId));
   if (answer.status !== 200) throw new SyncFailure('inbox');
-  // A message that does not decrypt must not keep the account from ever starting.
-  const rows = messageRows(answer);
+  // On the first run a message that does not decrypt must not keep the account from ever starting.
+  const rows = whole ? wholeMessageRows(answer) : messageRows(answer);
   inboxListCache.write(parts.prefs, rows);
   parts.prefs.setInt(K.TOTMES, unreadCount(rows));
   writeStamp(parts.prefs, 'M1', parts.now());

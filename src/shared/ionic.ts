@@ -56,6 +56,7 @@ declare module 'react' {
       'ion-range': IonProps;
       'ion-select': IonProps;
       'ion-select-option': IonProps;
+      'ion-popover': IonProps;
     }
   }
 }

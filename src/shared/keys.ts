@@ -40,6 +40,8 @@ export const K = {
   FAVORITES: 'FAVORITES',
   SORTBY: 'SORTBY',
   FILTERBY: 'FILTERBY',
+  // the loan consents whose notice operations have had from this device (a JSON list of message ids)
+  CONSENT_NOTICES: 'CONSENT_NOTICES',
 } as const;
 
 /** The keys the background poll reads and writes; the app re-reads them when it comes back to the front. */

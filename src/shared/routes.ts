@@ -49,6 +49,8 @@ export type ScreenProps = {
   PaymentTracker: TrackerValues;
   /** The lender's payment tracker (route "/PaymentTracker"). */
   PaymentTrackerLender: LenderTrackerValues;
+  /** One inbox message as the inbox lists it, and the inbox's held token. */
+  OpenMessage: { date: string; type: string; text: string; title: string; messageId: string; status: string; token: string };
 };
 
 /** What the profile's forms are opened with. */

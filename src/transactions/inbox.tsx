@@ -1,10 +1,77 @@
+import { useEffect, useRef } from 'react';
+import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
+import { ellipsisVertical } from 'ionicons/icons';
+import { agoText } from '../shared/ago';
+import { Icon } from '../shared/icon';
+import { PullToRefresh } from '../shared/refresher.tsx';
 import type { InboxProps } from '../shared/routes';
+import { useApp, useScreen } from '../shared/screen';
+import whatsappImg from '../images/whatsapp.png';
+import { InboxState, MENU, shownText } from './inbox';
+import './inbox.css';
 
-/** Page 1 of the main menu, until the inbox itself is built. */
-export function Inbox(_props: InboxProps) {
+// The menu's popover is used here only, so it is defined with this page.
+definePopover();
+
+type PopoverElement = HTMLElement & { dismiss(): Promise<boolean> };
+
+/** Page 1 of the main menu. */
+export function Inbox(props: InboxProps) {
+  const s = useScreen((ctx) => new InboxState(ctx, props));
+  const { clock } = useApp();
+  const popover = useRef<PopoverElement>(null);
+  const now = clock.now();
+  useEffect(() => () => void popover.current?.dismiss().catch(() => undefined), []);
+  const choose = (choice: string) => {
+    void popover.current?.dismiss().catch(() => undefined);
+    s.handleClick(choice);
+  };
   return (
-    <div className="z-scroll" style={{ padding: 24 }}>
-      <h1 style={{ fontFamily: 'bold', fontSize: 22 }}>Inbox</h1>
+    <div className="ib-page">
+      <div className="ib-bar">
+        <h1 className="ib-title">Inbox</h1>
+        <button type="button" id="ib-menu-button" className="z-icon-button" aria-label="Menu">
+          <Icon name={ellipsisVertical} size={24} color="#000" />
+        </button>
+        <ion-popover ref={popover} trigger="ib-menu-button" trigger-action="click" alignment="end" side="bottom">
+          <div className="ib-menu" role="menu">
+            {MENU.map((choice) => (
+              <button key={choice} type="button" role="menuitem" className="ib-menu-item" onClick={() => choose(choice)}>
+                {choice}
+              </button>
+            ))}
+          </div>
+        </ion-popover>
+      </div>
+      <PullToRefresh controller={s.refresher} className="ib-area">
+        {s.listVisible ? (
+          <ul className="ib-list" aria-label="Messages">
+            {s.messages.map((m) => (
+              <li key={m.MSGID}>
+                <button type="button" className={`ib-card${m.MSGSTS === '1' ? ' unread' : ''}`} onClick={() => void s.openMessage(m)}>
+                  <span className="ib-card-title">{m.MSGTTITLE}</span>
+                  <span className="ib-card-text">{shownText(m.MSGTYPE, m.MSGTEXT)}</span>
+                  <span className="ib-card-time">{agoText(m.MSGDATE, now)}</span>
+                </button>
+              </li>
+            ))}
+          </ul>
+        ) : (
+          <div className="ib-state">
+            {!s.loading && (
+              <>
+                <p className="ib-state-text">{s.emptyText}</p>
+                <button type="button" className="ib-refresh" onClick={() => s.refreshNow()}>
+                  Refresh Now
+                </button>
+              </>
+            )}
+          </div>
+        )}
+      </PullToRefresh>
+      <button type="button" className="ib-chat" aria-label="Support Chat" onClick={() => void s._launchURL()}>
+        <img src={whatsappImg} alt="" />
+      </button>
     </div>
   );
 }

@@ -1,0 +1,296 @@
+import { format } from 'date-fns';
+import { checkmarkCircle } from 'ionicons/icons';
+import { fieldCipher } from '../shared/cipher';
+import type { CloudClient } from '../shared/cloud';
+import { expectStatus, hasItems, itemsOf, param, recordOf, tokenService } from '../shared/cloud';
+import { DEFAULTS, K } from '../shared/keys';
+import { parseWhole } from '../shared/numbers';
+import type { ScreenProps } from '../shared/routes';
+import { Refusal, ScreenGone, ScreenState } from '../shared/screen';
+import { COLORS } from '../shared/ui';
+import { INBOX, INBOX_RECORD, markRead, postMessage } from '../records/inbox';
+import { emailService, loanConsentNotice } from '../records/services';
+import { TRANSACTIONS_RECORD, activateTransaction, readTransaction } from '../records/transactions';
+import { readFields } from '../records/record';
+import { LOAN_CONFIRMATION, shownText } from './inbox';
+
+export const TEXTS = {
+  expired: 'Offer Expired. Ask KZF Admin to resend initiation message.',
+  unstable: 'Unstable Network. Retry.',
+  openingContract: '\nOpening Loan Contract...',
+  starting: '\nStarting Loan Activity...',
+  confirmLend: '\nProceed to accept to lend?',
+  confirmBorrow: '\nProceed to accept this loan?',
+  lenderDone: '\nYour have successfully started a loan transaction as a lender. Kindly ensure you have sent the loan funds.',
+  borrowerDone: '\nYour have successfully started a loan transaction as a borrower. You will receive your loan amount shortly.',
+} as const;
+
+/** The types that close the screen and have the inbox open a screen or page, with their buttons. */
+const NAVIGATION: Record<string, string> = {
+  Borrowing: 'Go To Borrowing',
+  Lending: 'Go To Lending',
+  Tips: 'Go To Tips',
+  History: 'See Transactions',
+  Payments: 'Go To Payments',
+  Account: 'Go To Profile',
+};
+
+/** The link kinds: the word looked for in TYPE, the button and the address's prefix. */
+const LINKS = [
+  { word: 'Link', button: 'Go To Link', prefix: 'https://' },
+  { word: 'Email', button: 'Reply via Email', prefix: 'mailto:' },
+  { word: 'Call', button: 'Call Now', prefix: 'tel:+' },
+] as const;
+
+/** What a message's button does. */
+export type MessageAction =
+  | { kind: 'navigate'; button: string; result: string }
+  | { kind: 'link'; button: string; address: string | null }
+  | { kind: 'consent'; button: string }
+  | { kind: 'none' }
+  | { kind: 'unknown'; button: '' };
+
+/**
+ * A TYPE's action. The link kinds are looked for in the part before the first "~~" only, so that
+ * a target cannot change the kind ("Email~~Linkon@example.org" is an e-mail); their target is the
+ * second "~~" piece, and one without a target shows its button, which does nothing.
+ */
+export function actionOf(type: string): MessageAction {
+  if (type in NAVIGATION) return { kind: 'navigate', button: NAVIGATION[type], result: type };
+  if (type === 'None') return { kind: 'none' };
+  if (type === LOAN_CONFIRMATION) return { kind: 'consent', button: 'Accept Loan' };
+  const [head, target] = type.split('~~');
+  const link = LINKS.find((l) => head.includes(l.word));
+  if (link) return { kind: 'link', button: link.button, address: target ? link.prefix + target : null };
+  return { kind: 'unknown', button: '' };
+}
+
+export type Role = 'lend' | 'borrow';
+
+/** What "Accept Loan" takes from the message. */
+export type Consent = { transactionId: string; role: Role; borrowerId: string };
+
+export function consentOf(message: string): Consent {
+  const words = message.trim().split(' ');
+  return {
+    transactionId: words[words.length - 1],
+    role: message.includes('accept to lend') ? 'lend' : 'borrow',
+    borrowerId: message.split('~.~')[0],
+  };
+}
+
+/** The borrower's copy of the lender's message: "lend" becomes "borrow" everywhere, inside words too. */
+export const borrowerCopy = (message: string) => message.replaceAll('lend', 'borrow');
+
+/** Whether a message sent at `sent` can be accepted at `now`: on the same local calendar day. */
+export function sameDay(sent: string, now: number): boolean {
+  const at = parseWhole(sent);
+  if (at === undefined) return false;
+  return format(new Date(at), 'd/M/yyyy') === format(new Date(now), 'd/M/yyyy');
+}
+
+/** A message's update repeats at most this often after an answer in 2xx other than 200. */
+const MARK_READ_REPEATS = 2;
+
+/** Whether a message with `text` was already sent to `receiver` (the cipher gives the same text for the same value). */
+async function messageSent(client: CloudClient, receiver: string, text: string): Promise<boolean> {
+  const enc = (value: string) => fieldCipher.encryptMyData(value, 'guarded');
+  const answer = expectStatus(await client.list(INBOX, [param.ctn('RECEIVER', enc(receiver)), param.ctn('MESSAGE', enc(text))]), 200);
+  if (!hasItems(answer.data)) return false;
+  return itemsOf(answer.data).some((record) => {
+    try {
+      const m = readFields(INBOX_RECORD, record, ['RECEIVER', 'MESSAGE']);
+      return m.RECEIVER === receiver && m.MESSAGE === text;
+    } catch {
+      return false;
+    }
+  });
+}
+
+/** One inbox message in full, with the action its TYPE names. */
+export class OpenMessageState extends ScreenState<ScreenProps['OpenMessage']> {
+  heldToken = this.props.token;
+  /** 1 once this screen's update marked the message read. */
+  markedRead = 0;
+  readonly action = actionOf(this.props.type);
+  private closed = false;
+
+  get buttonText(): string | null {
+    return this.action.kind === 'none' ? null : this.action.button;
+  }
+
+  get shownText(): string {
+    return shownText(this.props.type, this.props.text);
+  }
+
+  initState(): void {
+    if (this.props.status === '1') void this.updateStatus();
+  }
+
+  /** Marks the message read; an answer in 2xx other than 200 is tried again on a fresh token, twice at most. */
+  async updateStatus(): Promise<void> {
+    try {
+      for (let attempt = 0; attempt <= MARK_READ_REPEATS; attempt++) {
+        const { token } = await this.alive(tokenService.refreshIfShort(this.heldToken, this.ctx.http));
+        this.heldToken = token;
+        const answer = await this.alive(markRead(this.client(token), this.props.messageId));
+        if (answer.status === 200) {
+          this.markedRead = 1;
+          return;
+        }
+        this.heldToken = 'n/a';
+      }
+    } catch {
+      // ends silently: the inbox hears "0"
+    }
+  }
+
+  /** Closes the screen once, with `result`. */
+  private finish(result: string): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.closeSelf(result);
+  }
+
+  /** The back arrow and the back key hand back whether this screen marked the message read. */
+  back(): void {
+    this.finish(String(this.markedRead));
+  }
+
+  onWillPop(): boolean {
+    this.back();
+    return false;
+  }
+
+  press(): void {
+    const a = this.action;
+    if (a.kind === 'navigate') this.finish(a.result);
+    else if (a.kind === 'link' && a.address) void this._launchURL(a.address);
+    else if (a.kind === 'consent') this.acceptLoan();
+  }
+
+  /** Opens a link; when it cannot be opened nothing shows and the screen stays. */
+  async _launchURL(address: string): Promise<void> {
+    await this.ctx.device.openUrl(address).catch(() => false);
+  }
+
+  // ---- the loan consent ----------------------------------------------------------------------
+
+  acceptLoan(): void {
+    if (this.busy) return;
+    if (!sameDay(this.props.date, this.ctx.clock.now())) {
+      this.ctx.ui.errorMessage(TEXTS.expired);
+      return;
+    }
+    const consent = consentOf(this.props.text);
+    this.showFinishedDialog(consent);
+  }
+
+  showFinishedDialog(consent: Consent): void {
+    this.ctx.ui.dialog({
+      icon: checkmarkCircle,
+      iconColor: COLORS.blue,
+      text: consent.role === 'lend' ? TEXTS.confirmLend : TEXTS.confirmBorrow,
+      buttons: [
+        { label: 'Cancel', color: '#000000' },
+        { label: 'See Contract', color: COLORS.blue, onPress: () => void this.showContractLoader(consent.transactionId) },
+        { label: 'YES', color: COLORS.blue, onPress: () => void this.showLoadingPop1(consent) },
+      ],
+    });
+  }
+
+  /** "See Contract": a token when the one held is short, then the contract viewer. */
+  async showContractLoader(transactionId: string): Promise<void> {
+    const dialog = this.ctx.ui.showLoadingPop(TEXTS.openingContract);
+    try {
+      const { token, usable } = await this.alive(tokenService.refreshIfShort(this.heldToken, this.ctx.http));
+      this.heldToken = token;
+      dialog.close();
+      if (!usable) {
+        this.ctx.ui.errorMessage(TEXTS.unstable);
+        return;
+      }
+      void this.open('Contract', { token, recordId: transactionId });
+    } catch (error) {
+      dialog.close();
+      if (!(error instanceof ScreenGone)) this.ctx.ui.errorMessage(TEXTS.unstable);
+    }
+  }
+
+  /** "YES": the consent under its progress dialog; a failed step can be retried from where it stopped. */
+  async showLoadingPop1(consent: Consent): Promise<void> {
+    let done = false;
+    await this.whileBusy(TEXTS.unstable, async () => {
+      const dialog = this.ctx.ui.showLoadingPop(TEXTS.starting);
+      try {
+        await this.updateLoan(consent);
+        done = true;
+      } finally {
+        dialog.close();
+      }
+    });
+    if (done && this.mounted) this.showSuccess(consent.role);
+  }
+
+  /**
+   * The consent's steps, each skipped when a former attempt did it: the transaction is read and
+   * checked against this account first; then the role's write; then, once, the notice.
+   */
+  async updateLoan(consent: Consent): Promise<void> {
+    const { token } = await this.alive(tokenService.refreshIfShort(this.heldToken, this.ctx.http));
+    this.heldToken = token;
+    const client = this.client(token);
+    const me = this.ctx.prefs.getString(K.ACCID, DEFAULTS.ACCID);
+
+    const loan = readFields(TRANSACTIONS_RECORD, recordOf(expectStatus(await this.alive(readTransaction(client, consent.transactionId)), 200).data), [
+      'STATUS',
+      'LENDER_ID',
+      'BORROWER_ID',
+    ]);
+    const open = loan.STATUS === 'pending' || loan.STATUS === 'Active';
+    const party = consent.role === 'lend' ? loan.LENDER_ID === me && loan.BORROWER_ID === consent.borrowerId : loan.BORROWER_ID === me;
+    if (!open || !party) throw new Refusal(TEXTS.expired);
+
+    if (consent.role === 'lend') {
+      const copy = borrowerCopy(this.props.text);
+      if (!(await this.alive(messageSent(client, consent.borrowerId, copy)))) {
+        const message = { title: 'Start Loan Transaction', message: copy, receiver: consent.borrowerId, type: LOAN_CONFIRMATION, date: this.ctx.clock.now() };
+        expectStatus(await this.alive(postMessage(client, message)), 201);
+      }
+    } else if (loan.STATUS === 'pending') {
+      expectStatus(await this.alive(activateTransaction(client, consent.transactionId)), 200);
+    }
+    await this.sendNotice(consent);
+  }
+
+  /** The notice follows the write, once per consent message; its failure does not undo the consent. */
+  private async sendNotice(consent: Consent): Promise<void> {
+    const sent = noticesSent(this.ctx.prefs.getString(K.CONSENT_NOTICES, ''));
+    if (sent.includes(this.props.messageId)) return;
+    try {
+      await this.alive(emailService(loanConsentNotice(consent.transactionId, consent.role === 'lend' ? 'lender' : 'borrower'), this.ctx.http));
+      this.ctx.prefs.setString(K.CONSENT_NOTICES, JSON.stringify([...sent, this.props.messageId]));
+    } catch (error) {
+      if (error instanceof ScreenGone) throw error;
+    }
+  }
+
+  showSuccess(role: Role): void {
+    this.ctx.ui.dialog({
+      icon: checkmarkCircle,
+      iconColor: COLORS.blue,
+      text: role === 'lend' ? TEXTS.lenderDone : TEXTS.borrowerDone,
+      buttons: [{ label: 'See Details', color: COLORS.blue, onPress: () => this.finish('History') }],
+    });
+  }
+}
+
+/** The stored list of notified consent messages; anything unreadable counts as none. */
+function noticesSent(stored: string): string[] {
+  try {
+    const list: unknown = JSON.parse(stored);
+    return Array.isArray(list) ? list.filter((id): id is string => typeof id === 'string') : [];
+  } catch {
+    return [];
+  }
+}
