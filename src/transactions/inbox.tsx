@@ -15,33 +15,65 @@ definePopover();
 
 type PopoverElement = HTMLElement & { dismiss(): Promise<boolean> };
 
+/**
+ * The app bar's menu: a popover by its button, which opens it. The popover moves itself out of the
+ * page while it is open, so its choices listen for taps themselves.
+ */
+function InboxMenu({ onChoose }: { onChoose: (choice: string) => void }) {
+  const popover = useRef<PopoverElement>(null);
+  const { nav } = useApp();
+  useEffect(() => {
+    const el = popover.current;
+    if (!el) return;
+    let release = () => undefined as void;
+    const onTap = (event: Event) => {
+      const choice = (event.target as HTMLElement).closest<HTMLElement>('[data-choice]')?.dataset.choice;
+      if (!choice) return;
+      void el.dismiss().catch(() => undefined);
+      onChoose(choice);
+    };
+    // While it is open the back key closes the menu first.
+    const onOpen = () => (release = nav.interceptBack(() => void el.dismiss().catch(() => undefined)));
+    const onClosed = () => release();
+    el.addEventListener('click', onTap);
+    el.addEventListener('willPresent', onOpen);
+    el.addEventListener('didDismiss', onClosed);
+    return () => {
+      release();
+      el.removeEventListener('click', onTap);
+      el.removeEventListener('willPresent', onOpen);
+      el.removeEventListener('didDismiss', onClosed);
+    };
+  }, [onChoose, nav]);
+  return (
+    <>
+      <button type="button" id="ib-menu-button" className="z-icon-button" aria-label="Menu">
+        <Icon name={ellipsisVertical} size={24} color="#000" />
+      </button>
+      <ion-popover ref={popover} trigger="ib-menu-button" trigger-action="click" alignment="end" side="bottom">
+        <div className="ib-menu" role="menu">
+          {MENU.map((choice) => (
+            <button key={choice} type="button" role="menuitem" className="ib-menu-item" data-choice={choice}>
+              {choice}
+            </button>
+          ))}
+        </div>
+      </ion-popover>
+    </>
+  );
+}
+
 /** Page 1 of the main menu. */
 export function Inbox(props: InboxProps) {
   const s = useScreen((ctx) => new InboxState(ctx, props));
   const { clock } = useApp();
-  const popover = useRef<PopoverElement>(null);
+  const chooseFromMenu = useRef((choice: string) => s.handleClick(choice)).current;
   const now = clock.now();
-  useEffect(() => () => void popover.current?.dismiss().catch(() => undefined), []);
-  const choose = (choice: string) => {
-    void popover.current?.dismiss().catch(() => undefined);
-    s.handleClick(choice);
-  };
   return (
     <div className="ib-page">
       <div className="ib-bar">
         <h1 className="ib-title">Inbox</h1>
-        <button type="button" id="ib-menu-button" className="z-icon-button" aria-label="Menu">
-          <Icon name={ellipsisVertical} size={24} color="#000" />
-        </button>
-        <ion-popover ref={popover} trigger="ib-menu-button" trigger-action="click" alignment="end" side="bottom">
-          <div className="ib-menu" role="menu">
-            {MENU.map((choice) => (
-              <button key={choice} type="button" role="menuitem" className="ib-menu-item" onClick={() => choose(choice)}>
-                {choice}
-              </button>
-            ))}
-          </div>
-        </ion-popover>
+        <InboxMenu onChoose={chooseFromMenu} />
       </div>
       <PullToRefresh controller={s.refresher} className="ib-area">
         {s.listVisible ? (
