@@ -52,7 +52,11 @@ function inAppBrowserPage(link: string, finished: (address: string) => boolean):
       finish(null);
     }
   })();
-  return { done, close: () => void browser?.close().catch(() => undefined).finally(() => finish(null)) };
+  const close = () => {
+    const closing = browser ? browser.close().catch(() => undefined) : Promise.resolve();
+    void closing.finally(() => finish(null));
+  };
+  return { done, close };
 }
 
 function framePage(link: string, finished: (address: string) => boolean): CheckoutPage {
