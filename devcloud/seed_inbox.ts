@@ -52,34 +52,38 @@ const plain = (value: unknown) => {
   }
 };
 
-/** The id of a pending loan between the demo lender and borrower; one is made when the seed holds none. */
-function pendingDemoLoan(store: Store): string {
+type PendingLoan = { id: string; amount: number; time: string };
+
+/** A pending loan between the demo lender and borrower; one is made when the seed holds none. */
+function pendingDemoLoan(store: Store): PendingLoan {
   const mine = (t: CloudRecord) => t.STATUS === 'pending' && plain(t.LENDER_ID) === L && plain(t.BORROWER_ID) === B;
   const found = store.list('TRANSACTIONS').find(mine);
-  if (found) return found._id;
-  const fields = sealed({ LENDER_ID: L, BORROWER_ID: B, LENDER_UNAME: 'Grace.3D/', BORROWER_UNAME: 'James.0jf', AMOUNT: 1000000, INTEREST: 200000, TIME: '6 months', STATUS: 'pending' });
+  if (found) return { id: found._id, amount: Number(found.AMOUNT), time: plain(found.TIME) ?? '' };
+  const made = { amount: 1000000, time: '6 months' };
+  const fields = sealed({ LENDER_ID: L, BORROWER_ID: B, LENDER_UNAME: 'Grace.3D/', BORROWER_UNAME: 'James.0jf', AMOUNT: made.amount, INTEREST: 200000, TIME: made.time });
   // STATUS is stored plain.
-  return insertRecord(store, 'TRANSACTIONS', { ...fields, STATUS: 'pending' })._id;
+  return { id: insertRecord(store, 'TRANSACTIONS', { ...fields, STATUS: 'pending' })._id, ...made };
 }
 
-export const LOAN_CONFIRMATION_TEXT = (transactionId: string) =>
-  `${B}~.~Dear lender, please accept to lend UGX 1,000,000 to Okello James for 6 months. Transaction ${transactionId} \n`;
+/** The back office's text: the borrower's id, "~.~", the text with the loan's id as its last word. */
+export const loanConfirmationText = (loan: PendingLoan) =>
+  `${B}~.~Dear lender, please accept to lend UGX ${loan.amount.toLocaleString('en-US')} to Okello James for ${loan.time}. Transaction ${loan.id} \n`;
 
 /**
  * The back office's loan confirmation to the demo lender about a pending loan, sent now, and a copy
  * sent yesterday (which can no longer be accepted). Answers the ids made.
  */
 export function seedLoanConfirmation(store: Store): { transactionId: string; messageId: string; yesterdayId: string } {
-  const transactionId = pendingDemoLoan(store);
+  const loan = pendingDemoLoan(store);
   const now = nowSeconds();
   const message = (createdAt: number) =>
     insertRecord(
       store,
       'INBOX',
-      sealed({ TITLE: 'Loan Confirmation', MESSAGE: LOAN_CONFIRMATION_TEXT(transactionId), STATUS: 1, RECEIVER: L, TYPE: 'Loan Confirmation', DATE: String(createdAt * 1000) }),
+      sealed({ TITLE: 'Loan Confirmation', MESSAGE: loanConfirmationText(loan), STATUS: 1, RECEIVER: L, TYPE: 'Loan Confirmation', DATE: String(createdAt * 1000) }),
       { createdAt },
     )._id;
   const yesterdayId = message(now - DAY * 60);
   const messageId = message(now);
-  return { transactionId, messageId, yesterdayId };
+  return { transactionId: loan.id, messageId, yesterdayId };
 }

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { DEMO, devcloud, expect, pressBack, signedInPrefs, storePrefs, test } from './fixtures';
 
 /** Starts a signed-in device on the inbox page; addresses the app opens are recorded, not followed. */
@@ -18,6 +18,21 @@ async function openInbox(page: Page, who: 'activeBorrower' | 'activeLender', at?
   const inbox = page.getByRole('region', { name: 'Inbox' });
   await expect(inbox.getByRole('list', { name: 'Messages' })).toBeVisible();
   return inbox;
+}
+
+/** A finger pulls the list down from its top. */
+async function pullDown(page: Page, list: Locator) {
+  // From the first card, once the tab view has settled over the list.
+  const first = list.getByRole('button').first();
+  await expect.poll(async () => Math.abs((await first.boundingBox())?.x ?? 999)).toBeLessThan(40);
+  const box = (await first.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let dy = 20; dy <= 200; dy += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + dy }] });
+  const reloaded = page.waitForResponse((r) => r.url().includes('/data/TRANSACTIONS.json'));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await reloaded;
 }
 
 const opened = (page: Page) => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
@@ -103,9 +118,14 @@ test('the lender accepts the loan confirmation and lands on Transaction History;
   const seeded = await seedConfirmation();
   const inbox = await openInbox(page, 'activeLender', seeded.sentAt + 60_000);
   await inbox.getByRole('button', { name: /^Loan Confirmation.*a minute ago$/ }).click();
-  await expect(message(page).getByText(/^Dear lender, please accept to lend/)).toBeVisible();
+  await expect(message(page).getByText(/^Dear lender, please accept to lend UGX 2,500,000/)).toBeVisible();
   await message(page).getByRole('button', { name: 'Accept Loan' }).click();
   const confirm = page.getByRole('dialog', { name: 'Proceed to accept to lend?' });
+  await confirm.getByRole('button', { name: 'See Contract' }).click();
+  const contract = page.locator('[data-screen="Contract"]');
+  await expect(contract.getByRole('heading', { name: 'Loan Contract' })).toBeVisible();
+  await contract.getByRole('button', { name: 'Back' }).click();
+  await message(page).getByRole('button', { name: 'Accept Loan' }).click();
   await confirm.getByRole('button', { name: 'YES' }).click();
   const done = page.getByRole('dialog', { name: /as a lender/ });
   await done.getByRole('button', { name: 'See Details' }).click();
@@ -127,6 +147,16 @@ test('the lender accepts the loan confirmation and lands on Transaction History;
   await expect(bar(borrower).getByRole('button', { name: 'History' })).toHaveAttribute('aria-current', 'page');
   const loan = (await devcloud.records('TRANSACTIONS')).find((t) => t._id === seeded.transactionId)!;
   expect(loan.STATUS).toBe('Active');
+
+  // A pull on "Borrowing": the loan is no longer pending, and the "Active" chip lists it.
+  await borrower.locator('ion-segment-button', { hasText: 'Borrowing' }).click();
+  const tab = borrower.getByLabel('Borrowing', { exact: true });
+  const card = tab.getByRole('list', { name: 'Transactions' }).getByRole('button').filter({ hasText: '2,500,000' });
+  await expect(card).toBeVisible();
+  await pullDown(borrower, tab.getByRole('list', { name: 'Transactions' }));
+  await expect(card).not.toHaveClass(/pending/);
+  await tab.getByRole('radio', { name: 'Active' }).click();
+  await expect(card).toBeVisible();
   const notices = (await devcloud.email()).filter((e) => e.query.h1 === 'Lender Signed');
   expect(notices).toHaveLength(2);
 });

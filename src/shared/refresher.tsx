@@ -24,6 +24,8 @@ export function PullToRefresh(props: {
   const area = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
+  // The release reads the distance of the last move, drawn or not (a quick flick).
+  const pulled = useRef(0);
 
   const begin = (y: number) => {
     start.current = (area.current?.scrollTop ?? 0) <= 0 ? y : null;
@@ -31,12 +33,14 @@ export function PullToRefresh(props: {
   const move = (y: number) => {
     if (start.current === null) return;
     const distance = y - start.current;
-    setPull(distance > 0 ? Math.min(PULL_MAX, distance / 2) : 0);
+    pulled.current = distance > 0 ? Math.min(PULL_MAX, distance / 2) : 0;
+    setPull(pulled.current);
   };
   const end = () => {
     if (start.current === null) return;
     start.current = null;
-    if (pull >= PULL_TRIGGER / 2 && !controller.refreshing) void controller.requestRefresh();
+    if (pulled.current >= PULL_TRIGGER / 2 && !controller.refreshing) void controller.requestRefresh();
+    pulled.current = 0;
     setPull(0);
   };
 

@@ -13,9 +13,31 @@ import { COLORS } from '../shared/ui';
 import { getAccount, raiseVotes, ratingCounters, setRating } from '../records/accounts';
 import type { LendingRow, Side, TransactionRow } from '../records/transactions';
 import { RATED_FLAG, flagSet, markRated, readTransaction } from '../records/transactions';
+import type { ViewerKind } from './contract';
 import { calculateDifference, collateral, dueDateOf, instalmentOf, interestShown, monthlyRate, periodWordOf, periodsOf } from './figures';
 
 export const UNSTABLE_RETRY = 'Unstable Network. Retry.';
+
+/**
+ * Opens a viewer of a record's file from a screen that holds a token: a new token only when the
+ * held one is shorter than 10 characters, and the viewer only with one longer than 10 (one of
+ * exactly 10 is neither replaced nor used). Answers the token the screen now holds.
+ */
+export async function openViewer(state: ScreenState<unknown>, held: string, viewer: ViewerKind, recordId: string, text: string): Promise<string> {
+  let token = held;
+  await state.whileBusy(UNSTABLE_RETRY, async () => {
+    const dialog = state.ctx.ui.showLoadingPop(text);
+    let usable: boolean;
+    try {
+      ({ token, usable } = await state.alive(tokenService.refreshIfShort(held, state.ctx.http)));
+    } finally {
+      dialog.close();
+    }
+    if (!usable) throw new Refusal(UNSTABLE_RETRY);
+    void state.open(viewer, { token, recordId });
+  });
+  return token;
+}
 export const NETWORK_RETRY = 'Network Error. Retry.';
 export const SELECT_RATING = 'Select rating...';
 export const ALREADY_RATED = 'You already rated this client';
@@ -196,22 +218,8 @@ export class OpenHistoryState<S extends Side> extends ScreenState<TransactionVal
     return this.openViewer('Contract', this.row._id, '\nOpening Loan Contract...');
   }
 
-  /**
-   * An opener: a token only when the held one is shorter than 10 characters, and the viewer only
-   * with a token longer than 10 (one of exactly 10 is neither replaced nor used).
-   */
-  private async openViewer(viewer: 'Contract' | 'Report', recordId: string, text: string): Promise<void> {
-    await this.whileBusy(UNSTABLE_RETRY, async () => {
-      const dialog = this.ctx.ui.showLoadingPop(text);
-      try {
-        const { token, usable } = await this.alive(tokenService.refreshIfShort(this.token, this.ctx.http));
-        this.token = token;
-        if (!usable) throw new Refusal(UNSTABLE_RETRY);
-      } finally {
-        dialog.close();
-      }
-      void this.open(viewer, { token: this.token, recordId });
-    });
+  private async openViewer(viewer: ViewerKind, recordId: string, text: string): Promise<void> {
+    this.token = await openViewer(this, this.token, viewer, recordId, text);
   }
 
   /** "Payment Tracker": the side's tracker with the loan's lists. */

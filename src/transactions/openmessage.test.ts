@@ -173,6 +173,23 @@ const transactionStatus = async (id: string) => (await cloud.records('TRANSACTIO
 const borrowerCopies = async (text: string) => (await cloud.inbox(BORROWER)).filter((m) => m.message === borrowerCopy(text));
 const notices = async () => (await cloud.email()).filter((e) => e.query.h1 === 'Lender Signed');
 
+describe('"See Contract"', () => {
+  it('opens the loan\'s contract with a fresh token; a refused token shows "Unstable Network. Retry."', async () => {
+    const { ctx, s } = await open(message({ type: 'Loan Confirmation', text: EXAMPLE }));
+    await cloud.fail('POST', TOKEN_PATH);
+    s.press();
+    ctx.ui.press('See Contract');
+    await vi.waitFor(() => expect(ctx.ui.shownMessages).toEqual([TEXTS.unstable]));
+    expect(ctx.nav.top!.screen).toBe('OpenMessage');
+
+    s.press();
+    ctx.ui.press('See Contract');
+    await vi.waitFor(() => expect(ctx.nav.top!.screen).toBe('Contract'));
+    expect(ctx.nav.top!.props).toEqual({ token: s.heldToken, recordId: '651000000000000000000001' });
+    expect(s.heldToken.length).toBeGreaterThan(10);
+  });
+});
+
 describe('the lender\'s consent', () => {
   it('"Cancel" sends nothing; "YES" posts the borrower\'s copy, then the notice, then the success dialog', async () => {
     const seeded = await seedConfirmation();

@@ -13,6 +13,7 @@ import { emailService, loanConsentNotice } from '../records/services';
 import { TRANSACTIONS_RECORD, activateTransaction, readTransaction } from '../records/transactions';
 import { readFields } from '../records/record';
 import { LOAN_CONFIRMATION, shownText } from './inbox';
+import { openViewer } from './openhistory';
 
 export const TEXTS = {
   expired: 'Offer Expired. Ask KZF Admin to resend initiation message.',
@@ -199,22 +200,9 @@ export class OpenMessageState extends ScreenState<ScreenProps['OpenMessage']> {
     });
   }
 
-  /** "See Contract": a token when the one held is short, then the contract viewer. */
+  /** "See Contract": the details' opener of the loan's contract. */
   async showContractLoader(transactionId: string): Promise<void> {
-    const dialog = this.ctx.ui.showLoadingPop(TEXTS.openingContract);
-    try {
-      const { token, usable } = await this.alive(tokenService.refreshIfShort(this.heldToken, this.ctx.http));
-      this.heldToken = token;
-      dialog.close();
-      if (!usable) {
-        this.ctx.ui.errorMessage(TEXTS.unstable);
-        return;
-      }
-      void this.open('Contract', { token, recordId: transactionId });
-    } catch (error) {
-      dialog.close();
-      if (!(error instanceof ScreenGone)) this.ctx.ui.errorMessage(TEXTS.unstable);
-    }
+    this.heldToken = await openViewer(this, this.heldToken, 'Contract', transactionId, TEXTS.openingContract);
   }
 
   /** "YES": the consent under its progress dialog; a failed step can be retried from where it stopped. */
