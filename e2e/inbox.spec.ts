@@ -21,8 +21,9 @@ async function openInbox(page: Page, who: 'activeBorrower' | 'activeLender', at?
 }
 
 /** A finger pulls the list down from its top. */
-async function pullDown(page: Page, list: Locator) {
-  // From the first card, once the tab view has settled over the list.
+async function pullDown(page: Page, area: Locator, list: Locator) {
+  // From the first card, once the tab view has settled over the list and its own load has ended.
+  await expect(area.getByLabel('Refreshing')).toHaveCount(0);
   const first = list.getByRole('button').first();
   await expect.poll(async () => Math.abs((await first.boundingBox())?.x ?? 999)).toBeLessThan(40);
   const box = (await first.boundingBox())!;
@@ -149,11 +150,14 @@ test('the lender accepts the loan confirmation and lands on Transaction History;
   expect(loan.STATUS).toBe('Active');
 
   // A pull on "Borrowing": the loan is no longer pending, and the "Active" chip lists it.
-  await borrower.locator('ion-segment-button', { hasText: 'Borrowing' }).click();
+  // Swiped to, as the history's own journeys do.
+  await borrower.getByLabel('Lending', { exact: true }).hover();
+  await borrower.mouse.wheel(390, 0);
   const tab = borrower.getByLabel('Borrowing', { exact: true });
+  await expect(tab).not.toHaveAttribute('inert');
   const card = tab.getByRole('list', { name: 'Transactions' }).getByRole('button').filter({ hasText: '2,500,000' });
   await expect(card).toBeVisible();
-  await pullDown(borrower, tab.getByRole('list', { name: 'Transactions' }));
+  await pullDown(borrower, tab, tab.getByRole('list', { name: 'Transactions' }));
   await expect(card).not.toHaveClass(/pending/);
   await tab.getByRole('radio', { name: 'Active' }).click();
   await expect(card).toBeVisible();
