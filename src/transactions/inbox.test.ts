@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { RecordedCall, TestContext } from '../test/harness';
 import { DEMO, mountOnPage, recordingHttp, testContext, withTestCloud } from '../test/harness';
+import type { HttpFn } from '../shared/http';
+import { httpFetch } from '../shared/http';
 import type { MessageRow } from '../records/inbox';
 import { inboxListCache } from '../records/inbox';
 import { InboxState, TEXTS, TICK_MS, shownText, supportChatLink } from './inbox';
@@ -15,9 +17,9 @@ const LIST = '/data/INBOX.json';
 type Started = { ctx: TestContext; s: InboxState; calls: RecordedCall[]; badge: number[] };
 
 /** The inbox as the menu builds it: a page of the menu's route, with the menu's callbacks recorded. */
-async function start(prefs: Record<string, string> = {}, at = AT): Promise<Started> {
+async function start(prefs: Record<string, string> = {}, at = AT, http: HttpFn = httpFetch): Promise<Started> {
   const calls: RecordedCall[] = [];
-  const ctx = await testContext({ ACCID: BORROWER, ...prefs }, 1, recordingHttp(calls));
+  const ctx = await testContext({ ACCID: BORROWER, ...prefs }, 1, recordingHttp(calls, http));
   ctx.clock.set(at);
   void ctx.nav.push(undefined, 'MainMenu', {});
   const badge: number[] = [];
@@ -83,10 +85,20 @@ describe('opening and the minute tick', () => {
   });
 
   it('a tick while a load runs starts none', async () => {
-    const { ctx, s, calls } = await start(await cached([], 1));
+    // The list's answer is held back until the tick has passed.
+    let release = () => undefined as void;
+    const held = new Promise<void>((r) => (release = r));
+    const http: HttpFn = async (request) => {
+      const answer = await httpFetch(request);
+      if (request.url.includes(LIST)) await held;
+      return answer;
+    };
+    const { ctx, s, calls } = await start(await cached([], 1), AT, http);
     expect(s.emptyText).toBe(TEXTS.empty);
     const loading = s.loadInfo();
+    await vi.waitFor(() => expect(listCalls(calls)).toBe(1));
     await ctx.clock.advance(TICK_MS);
+    release();
     await loading;
     expect(listCalls(calls)).toBe(1);
   });
