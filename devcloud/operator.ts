@@ -1,0 +1,213 @@
+// The operator's back office, as it changes the cloud's records: through the REST paths under
+// /data/ with a token of its own, every text sealed by the stand-in's cipher (cipher.ts). Browser
+// tests use it where the back office moves a journey on; a developer walking the app by hand with
+// `npm start` uses the command line at the end of this file.
+import { pathToFileURL } from 'node:url';
+import { devCipher } from './cipher';
+import { makePdf } from './site';
+
+type Fields = Record<string, unknown>;
+type StoredRecord = Fields & { _id: string; created_at: number };
+
+/** A text as stored: the cipher's, or "" for a field that does not decrypt or is missing. */
+const plainOf = (value: unknown): string => {
+  try {
+    return devCipher.decrypt(typeof value === 'string' ? value : '');
+  } catch {
+    return '';
+  }
+};
+
+const seal = (text: string) => devCipher.encrypt(text);
+
+const HOUR_MS = 3_600_000;
+
+/** "~~" joined, newest first: the form of TRANSACTIONS' NOTIFY. */
+const prepend = (item: string, list: unknown) => (typeof list === 'string' && list !== '' && list !== 'null' ? `${item}~~${list}` : item);
+
+const money = (n: number) => n.toLocaleString('en-US');
+
+export type Payment = { id: string; ownerId: string; amount: string };
+
+export type Operator = ReturnType<typeof backOffice>;
+
+/** The back office of the stand-in at `url`. */
+export function backOffice(url: string = process.env.DEVCLOUD_URL ?? 'http://127.0.0.1:8787') {
+  let token: Promise<string> | undefined;
+
+  const tokenOf = () =>
+    (token ??= fetch(`${url}/assets/php/zindalu.php`, { method: 'POST' }).then(async (res) => {
+      if (!res.ok) throw new Error(`the token service answered ${res.status}`);
+      return (await res.text()).trim();
+    }));
+
+  async function call<T>(method: string, path: string, body?: Fields): Promise<T> {
+    const res = await fetch(`${url}/data/${path}`, {
+      method,
+      headers: { 'Content-Type': 'application/json', 'QB-Token': await tokenOf() },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`${method} /data/${path} answered ${res.status}: ${await res.text()}`);
+    return (await res.json()) as T;
+  }
+
+  const get = (cls: string, id: string) => call<StoredRecord>('GET', `${cls}/${id}.json`);
+  const update = (cls: string, id: string, fields: Fields) => call<StoredRecord>('PUT', `${cls}/${id}.json`, fields);
+  const create = (cls: string, fields: Fields) => call<StoredRecord>('POST', `${cls}.json`, fields);
+
+  async function upload(cls: string, id: string, field: string, name: string, bytes: Buffer): Promise<void> {
+    const form = new FormData();
+    form.append('field_name', field);
+    form.append('file', new Blob([new Uint8Array(bytes)], { type: 'application/pdf' }), name);
+    const res = await fetch(`${url}/data/${cls}/${id}/file.json`, { method: 'POST', headers: { 'QB-Token': await tokenOf() }, body: form });
+    if (!res.ok) throw new Error(`upload to ${cls} ${id} answered ${res.status}`);
+  }
+
+  /** An account by its id, or by its phone number as stored ("+256..."). */
+  async function account(who: string): Promise<StoredRecord> {
+    if (/^[0-9a-f]{24}$/.test(who)) return get('ACCOUNTS', who);
+    const answer = await call<{ items: StoredRecord[] }>('GET', `ACCOUNTS.json?PHONE=${encodeURIComponent(seal(who))}`);
+    if (answer.items.length !== 1) throw new Error(`${answer.items.length} accounts have the phone ${who}`);
+    return answer.items[0];
+  }
+
+  return {
+    /** Makes an account under review (a borrower's registration or a lender's application) active; answers its id. */
+    async approve(who: string): Promise<string> {
+      const record = await account(who);
+      await update('ACCOUNTS', record._id, { STATUS: seal('active') });
+      return record._id;
+    },
+
+    /**
+     * Assesses a loan request: its collateral report as a VER_REPORT record with the PDF in FILE,
+     * named by the request's VERIFICATION, and STATUS moved on from "pending". Answers the report's id.
+     */
+    async assessRequest(requestId: string): Promise<string> {
+      const request = await get('REQUESTS', requestId);
+      const report = await create('VER_REPORT', { REQUEST: requestId });
+      const titles = plainOf(request.SECURITY).split('~~').join(', ');
+      await upload('VER_REPORT', report._id, 'FILE', 'report.pdf', makePdf(['KZF Verification Report', `Collateral: ${titles}`, 'Inspected and valued by a KZF officer.']));
+      await update('REQUESTS', requestId, { STATUS: 'assessed', VERIFICATION: seal(report._id) });
+      return report._id;
+    },
+
+    /**
+     * Sends the lender of a pending loan the "Loan Confirmation" whose consent starts it (dated
+     * `dateMs`, default now), with the loan's contract stored beside it. Answers the message's id.
+     */
+    async sendLoanConfirmation(transactionId: string, dateMs: number = Date.now()): Promise<string> {
+      const loan = await get('TRANSACTIONS', transactionId);
+      const lenderId = plainOf(loan.LENDER_ID);
+      const borrowerId = plainOf(loan.BORROWER_ID);
+      const borrower = await get('ACCOUNTS', borrowerId);
+      const amount = Number(loan.AMOUNT);
+      const time = plainOf(loan.TIME);
+      await upload(
+        'TRANSACTIONS',
+        transactionId,
+        'CONTRACT',
+        'contract.pdf',
+        makePdf([
+          'KZF Loan Contract',
+          `Lender: ${plainOf(loan.LENDER_UNAME)}   Borrower: ${plainOf(loan.BORROWER_UNAME)}`,
+          `Principal: UGX ${money(amount)}   Interest: UGX ${money(Number(loan.INTEREST))} over ${time}`,
+          `Repayment: ${plainOf(loan.SCHEDULE)}`,
+        ]),
+      );
+      // The app reads the borrower's id before "~.~" and the loan's id as the last word.
+      const text = `${borrowerId}~.~Dear lender, please accept to lend UGX ${money(amount)} to ${plainOf(borrower.NAME)} for ${time}. Transaction ${transactionId} \n`;
+      const message = await create('INBOX', {
+        TITLE: seal('Loan Confirmation'),
+        MESSAGE: seal(text),
+        STATUS: 1,
+        RECEIVER: seal(lenderId),
+        TYPE: seal('Loan Confirmation'),
+        DATE: seal(String(dateMs)),
+      });
+      return message._id;
+    },
+
+    /**
+     * Asks the borrower of a loan to pay: a "Pending" payment of `amount` (default the loan's first
+     * instalment) for `reason`, due in `expiresInMs` (a day).
+     */
+    async addPendingPayment(transactionId: string, opts: { amount?: string; reason?: string; expiresInMs?: number } = {}): Promise<Payment> {
+      const loan = await get('TRANSACTIONS', transactionId);
+      const ownerId = plainOf(loan.BORROWER_ID);
+      const amount = opts.amount ?? plainOf(loan.EXPECTED).split('~')[0];
+      if (!/^[0-9]+(\.[0-9]+)?$/.test(amount)) throw new Error(`no instalment to ask for in ${transactionId}`);
+      const payment = await create('PAYMENTS', {
+        STATUS: seal('Pending'),
+        OWNER: seal(ownerId),
+        AMOUNT: seal(amount),
+        REASON: seal(opts.reason ?? 'Loan repayment'),
+        EXPIRY: seal(String(Date.now() + (opts.expiresInMs ?? 24 * HOUR_MS))),
+        IDS: seal(`KZF-LR-${transactionId.slice(-6)}`),
+      });
+      return { id: payment._id, ownerId, amount };
+    },
+
+    /** Records a payment as received (it leaves the payer's list). */
+    async markPaid(paymentId: string): Promise<void> {
+      await update('PAYMENTS', paymentId, { STATUS: seal('Paid') });
+    },
+
+    /** Closes a cleared loan: STATUS "Closed", nothing due next, the clearance at the top of its notices. */
+    async closeLoan(transactionId: string): Promise<void> {
+      const loan = await get('TRANSACTIONS', transactionId);
+      await update('TRANSACTIONS', transactionId, {
+        STATUS: 'Closed',
+        NEXT: seal('None'),
+        NOTIFY: prepend('Loan cleared. Thank you for using Zindalu.', loan.NOTIFY),
+      });
+    },
+  };
+}
+
+const USAGE = `usage: npx tsx devcloud/operator.ts <command> (the stand-in at DEVCLOUD_URL, default http://127.0.0.1:8787)
+  approve <phone | account id>        make an account under review active
+  assess <request id>                 assess a loan request (report and status)
+  confirm <transaction id>            send the lender the loan confirmation
+  payment <transaction id> [amount]   ask the borrower to pay (default: the first instalment)
+  paid <payment id>                   record a payment as received
+  close <transaction id>              close a loan`;
+
+async function main(args: string[]): Promise<void> {
+  const office = backOffice();
+  const [command, arg, extra] = args;
+  if (!arg) throw new Error(USAGE);
+  switch (command) {
+    case 'approve':
+      console.log(`approved account ${await office.approve(arg)}`);
+      return;
+    case 'assess':
+      console.log(`assessed, report ${await office.assessRequest(arg)}`);
+      return;
+    case 'confirm':
+      console.log(`loan confirmation ${await office.sendLoanConfirmation(arg)}`);
+      return;
+    case 'payment': {
+      const p = await office.addPendingPayment(arg, { amount: extra });
+      console.log(`payment ${p.id}: UGX ${p.amount} from account ${p.ownerId}`);
+      return;
+    }
+    case 'paid':
+      await office.markPaid(arg);
+      console.log(`payment ${arg} paid`);
+      return;
+    case 'close':
+      await office.closeLoan(arg);
+      console.log(`loan ${arg} closed`);
+      return;
+    default:
+      throw new Error(USAGE);
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  main(process.argv.slice(2)).catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  });
+}
