@@ -5,7 +5,7 @@ import { duePayments } from '../src/records/payments';
 import { consentOf } from '../src/transactions/openmessage';
 import { DEMO } from './demo';
 import type { Operator } from './operator';
-import { backOffice } from './operator';
+import { APPROVED_TITLE, backOffice } from './operator';
 import type { Devcloud } from './server';
 import { startDevcloud } from './server';
 import { devCipher } from './cipher';
@@ -32,6 +32,9 @@ describe('the back office through the REST paths', () => {
     await office.approve(DEMO.pendingBorrower.id);
     expect(readAccount(record('ACCOUNTS', DEMO.pendingBorrower.id)).status).toBe('active');
     await expect(office.approve('+256799999999')).rejects.toThrow('0 accounts');
+    const told = async (id: string) => ((await (await fetch(`${dc.url}/__dev/inbox/${id}`)).json()) as { title: string; type: string }[]).at(-1);
+    expect(await told(DEMO.pendingLender.id)).toMatchObject({ title: APPROVED_TITLE, type: 'Lending' });
+    expect(await told(DEMO.pendingBorrower.id)).toMatchObject({ title: APPROVED_TITLE, type: 'Borrowing' });
   });
 
   it('assesses a request: a report with its PDF, named by VERIFICATION', async () => {

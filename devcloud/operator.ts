@@ -27,6 +27,9 @@ const prepend = (item: string, list: unknown) => (typeof list === 'string' && li
 
 const money = (n: number) => n.toLocaleString('en-US');
 
+/** The title of the message an approval sends. */
+export const APPROVED_TITLE = 'Account Approved';
+
 export type Payment = { id: string; ownerId: string; amount: string };
 
 export type Operator = ReturnType<typeof backOffice>;
@@ -72,10 +75,22 @@ export function backOffice(url: string = process.env.DEVCLOUD_URL ?? 'http://127
   }
 
   return {
-    /** Makes an account under review (a borrower's registration or a lender's application) active; answers its id. */
+    /**
+     * Makes an account under review (a registration or a lender's application) active and tells its
+     * owner in the inbox; answers the account's id.
+     */
     async approve(who: string): Promise<string> {
       const record = await account(who);
       await update('ACCOUNTS', record._id, { STATUS: seal('active') });
+      const lender = plainOf(record.USAGE) === 'Lender';
+      await create('INBOX', {
+        TITLE: seal(APPROVED_TITLE),
+        MESSAGE: seal(lender ? 'Your application as a lender has been approved. You can now make offers on the loan requests in Lend.' : 'Your account has been verified. You can now submit a loan request.'),
+        STATUS: 1,
+        RECEIVER: seal(record._id),
+        TYPE: seal(lender ? 'Lending' : 'Borrowing'),
+        DATE: seal(String(Date.now())),
+      });
       return record._id;
     },
 

@@ -1,9 +1,5 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { assetPicture } from '../devcloud/seed_collateral';
-import { devcloud, expect, pressBack, signedInPrefs, storePrefs, test } from './fixtures';
+import { devcloud, expect, fillAssetWizard, pressBack, signedInPrefs, storePrefs, test } from './fixtures';
 
 const shots = process.env.E2E_SHOTS_DIR;
 const shot = async (page: Page, name: string) => {
@@ -14,49 +10,11 @@ const VEHICLE = 'Toyota Vitz 2012 of 0-90,000km';
 const TV = 'Sony 24” TV.(Not Smart)';
 const LAND = 'Wakiso Freehold of 50*100ft to half acre (12.5-50 decimals) with Main House';
 
-/** Picture files on disk, as a phone's gallery would hand them over. */
-const pictureDir = mkdtempSync(join(tmpdir(), 'collateral-pictures-'));
-const pictureFile = (n: number) => {
-  const path = join(pictureDir, `photo${n}.png`);
-  writeFileSync(path, assetPicture([40, 110, 90], n));
-  return path;
-};
-
 const list = (page: Page) => page.locator('[data-screen="MySecurity"]');
-const wizard = (page: Page) => page.locator('[data-screen="AddSecurity"]');
 const card = (page: Page, title: string) => list(page).getByRole('button', { name: title, exact: true });
 
-async function addPictures(page: Page, count: number) {
-  for (let n = 1; n <= count; n++) {
-    await wizard(page).getByRole('button', { name: 'Add a picture' }).click();
-    if (n === 1) await shot(page, 'wizard-method-dialog');
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('dialog').getByRole('button', { name: 'Pick From Gallery' }).click();
-    await (await chooser).setFiles(pictureFile(n));
-    await expect(wizard(page).getByRole('img', { name: `Picture ${n}` })).toBeVisible();
-  }
-  await expect(wizard(page).getByRole('button', { name: 'Add a picture' })).toHaveCount(0);
-}
-
 async function register(page: Page, category: string, details: (w: Locator) => Promise<void>, pictures: number, worth: string, named = '') {
-  await list(page).getByRole('button', { name: 'Add asset' }).click();
-  const w = wizard(page);
-  await w.getByRole('radio', { name: category }).check();
-  if (named) await shot(page, `${named}-step1`);
-  await w.getByRole('button', { name: 'NEXT' }).click();
-  await details(w);
-  if (named) await shot(page, `${named}-step2`);
-  await w.getByRole('button', { name: 'NEXT' }).click();
-  await addPictures(page, pictures);
-  if (named) await shot(page, `${named}-step3`);
-  await w.getByRole('button', { name: 'NEXT' }).click();
-  await w.getByLabel('How much is this asset worth currently? (UGX)').pressSequentially(worth.replace(/,/g, ''));
-  await expect(w.getByLabel('How much is this asset worth currently? (UGX)')).toHaveValue(worth);
-  if (named) await shot(page, `${named}-step4`);
-  await w.getByRole('button', { name: 'FINISH' }).click();
-  const confirm = page.getByRole('dialog');
-  await expect(confirm).toContainText(`asset worth UGX ${worth}/-`);
-  if (named) await shot(page, `${named}-confirm`);
+  const confirm = await fillAssetWizard(page, { category, details, pictures, worth, shot: named ? (step) => shot(page, `${named}-${step === 'method' ? 'method-dialog' : step}`) : undefined });
   await confirm.getByRole('button', { name: 'YES' }).click();
 }
 

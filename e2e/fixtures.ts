@@ -8,6 +8,7 @@ import { DEMO } from '../devcloud/demo';
 import type { FailOptions, InboxEntry } from '../devcloud/server';
 import type { FileEntry } from '../devcloud/store';
 import type { ChargeEntry, CheckoutMode } from '../devcloud/gateway';
+import { assetPicture } from '../devcloud/seed_collateral';
 
 export const cloudUrl = `http://127.0.0.1:${process.env.E2E_CLOUD_PORT ?? '8791'}`;
 
@@ -70,6 +71,130 @@ export async function signInAs(page: Page, who: DemoName): Promise<void> {
   await form.getByLabel('Password').fill(DEMO[who].password);
   await form.getByRole('button', { name: 'Log In' }).click();
   await expect(page.locator('[data-screen="MainMenu"]')).toBeVisible({ timeout: 10_000 });
+}
+
+/** From a first start through the intro to the sign-up form; answers the form. */
+export async function openSignUp(page: Page): Promise<Locator> {
+  await page.goto('/');
+  const slides = page.locator('[data-screen="Sliding"]');
+  await expect(slides.getByText('Quick and easy access to loans')).toBeVisible({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(slides.getByText('Borrow and Lend Money in One Place.')).toBeVisible();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(slides.getByText('Register as a Company!')).toBeVisible();
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByRole('heading', { name: 'Welcome!' })).toBeVisible();
+  await page.getByRole('button', { name: 'Sign Up' }).click();
+  return page.locator('[data-screen="SignUp"]');
+}
+
+export type ChosenFile = { name: string; mimeType: string; buffer: Buffer };
+
+/** A picture drawn in the page, as a file a chooser hands over. */
+export async function picture(page: Page, name: string, width: number, height: number, color: string): Promise<ChosenFile> {
+  const base64 = await page.evaluate(
+    ([w, h, c]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w as number;
+      canvas.height = h as number;
+      const g = canvas.getContext('2d')!;
+      g.fillStyle = c as string;
+      g.fillRect(0, 0, w as number, h as number);
+      g.fillStyle = '#fff';
+      g.font = 'bold 120px sans-serif';
+      g.fillText('KZF', 40, 200);
+      return canvas.toDataURL('image/jpeg', 0.8).split(',')[1];
+    },
+    [width, height, color],
+  );
+  return { name, mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') };
+}
+
+/** Taps through `open` and hands `file` to the file chooser it opens. */
+export async function choose(page: Page, open: () => Promise<void>, file: ChosenFile): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await open();
+  await (await chooser).setFiles(file);
+}
+
+/**
+ * Opens the signature pad, draws a wave with the mouse in landscape and takes it; answers the
+ * pad's width. `shot` is told of the pad before and after the drawing.
+ */
+export async function drawSignature(page: Page, shot: (name: 'pad' | 'pad-drawn') => Promise<void> = async () => {}): Promise<number> {
+  await page.getByRole('button', { name: 'Draw Signature' }).click();
+  await expect.poll(() => page.evaluate(() => document.documentElement.dataset.orientation)).toBe('landscape');
+  await page.setViewportSize({ width: 844, height: 390 });
+  const pad = page.getByLabel('Signature pad');
+  await expect(page.getByText('Draw Signature Up Here')).toBeVisible();
+  await shot('pad');
+  const box = (await pad.boundingBox())!;
+  await page.mouse.move(box.x + 60, box.y + 140);
+  await page.mouse.down();
+  for (let i = 1; i <= 30; i++) await page.mouse.move(box.x + 60 + i * 14, box.y + 140 + Math.sin(i / 3) * 50);
+  await page.mouse.up();
+  await expect(page.getByRole('button', { name: 'Clear Canvas' })).toBeVisible();
+  await shot('pad-drawn');
+  const width = await pad.evaluate((c) => (c as HTMLCanvasElement).offsetWidth);
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect.poll(() => page.evaluate(() => document.documentElement.dataset.orientation)).toBe('portrait');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect(page.getByRole('img', { name: 'Signature' })).toBeVisible();
+  return width;
+}
+
+/** The collateral wizard (over the asset list). */
+export const assetWizard = (page: Page) => page.locator('[data-screen="AddSecurity"]');
+
+/** Adds `count` pictures in the asset wizard's pictures step, each from the gallery. */
+export async function addAssetPictures(page: Page, count: number, shot: () => Promise<void> = async () => {}): Promise<void> {
+  const wizard = assetWizard(page);
+  for (let n = 1; n <= count; n++) {
+    await wizard.getByRole('button', { name: 'Add a picture' }).click();
+    if (n === 1) await shot();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('dialog').getByRole('button', { name: 'Pick From Gallery' }).click();
+    await (await chooser).setFiles({ name: `photo${n}.png`, mimeType: 'image/png', buffer: assetPicture([40, 110, 90], n) });
+    await expect(wizard.getByRole('img', { name: `Picture ${n}` })).toBeVisible();
+  }
+  await expect(wizard.getByRole('button', { name: 'Add a picture' })).toHaveCount(0);
+}
+
+export type AssetSteps = {
+  category: string;
+  details: (wizard: Locator) => Promise<void>;
+  pictures: number;
+  /** As the field shows it ("18,000,000"). */
+  worth: string;
+  /** Told of each step as it is filled in (and of the pictures' method dialog). */
+  shot?: (step: 'step1' | 'step2' | 'method' | 'step3' | 'step4' | 'confirm') => Promise<void>;
+};
+
+/**
+ * From the asset list: "Add asset", the wizard's four steps and FINISH; answers the confirmation
+ * dialog, open, for the caller to answer.
+ */
+export async function fillAssetWizard(page: Page, a: AssetSteps): Promise<Locator> {
+  const shot = a.shot ?? (async () => {});
+  await page.locator('[data-screen="MySecurity"]').getByRole('button', { name: 'Add asset' }).click();
+  const w = assetWizard(page);
+  await w.getByRole('radio', { name: a.category }).check();
+  await shot('step1');
+  await w.getByRole('button', { name: 'NEXT' }).click();
+  await a.details(w);
+  await shot('step2');
+  await w.getByRole('button', { name: 'NEXT' }).click();
+  await addAssetPictures(page, a.pictures, () => shot('method'));
+  await shot('step3');
+  await w.getByRole('button', { name: 'NEXT' }).click();
+  await w.getByLabel('How much is this asset worth currently? (UGX)').pressSequentially(a.worth.replace(/,/g, ''));
+  await expect(w.getByLabel('How much is this asset worth currently? (UGX)')).toHaveValue(a.worth);
+  await shot('step4');
+  await w.getByRole('button', { name: 'FINISH' }).click();
+  const confirm = page.getByRole('dialog');
+  await expect(confirm).toContainText(`asset worth UGX ${a.worth}/-`);
+  await shot('confirm');
+  return confirm;
 }
 
 /** The preferences of a device a demo account signed in on earlier, its first sync done. */

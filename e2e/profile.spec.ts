@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { devCipher } from '../devcloud/cipher';
-import { DEMO, cloudUrl, devcloud, expect, readPrefs, signInAs, signedInPrefs, storePrefs, test } from './fixtures';
+import { DEMO, choose, cloudUrl, devcloud, drawSignature, expect, picture, readPrefs, signInAs, signedInPrefs, storePrefs, test } from './fixtures';
 
 const shots = process.env.E2E_SHOTS_DIR;
 const shot = async (page: Page, name: string) => {
@@ -9,60 +9,10 @@ const shot = async (page: Page, name: string) => {
 /** The registration's date limits follow this day. */
 const MARCH_15 = new Date(2026, 2, 15, 9, 0);
 
-/** A picture drawn in the page, as a file a chooser hands over. */
-async function picture(page: Page, name: string, width: number, height: number, color: string) {
-  const base64 = await page.evaluate(
-    ([w, h, c]) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = w as number;
-      canvas.height = h as number;
-      const g = canvas.getContext('2d')!;
-      g.fillStyle = c as string;
-      g.fillRect(0, 0, w as number, h as number);
-      g.fillStyle = '#fff';
-      g.font = 'bold 120px sans-serif';
-      g.fillText('KZF', 40, 200);
-      return canvas.toDataURL('image/jpeg', 0.8).split(',')[1];
-    },
-    [width, height, color],
-  );
-  return { name, mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') };
-}
-
-/** Taps `opener` and hands `file` to the file chooser it opens. */
-async function choose(page: Page, open: () => Promise<void>, file: { name: string; mimeType: string; buffer: Buffer }) {
-  const chooser = page.waitForEvent('filechooser');
-  await open();
-  await (await chooser).setFiles(file);
-}
-
 /** A stored account field, decrypted. */
 async function storedField(id: string, field: string): Promise<string> {
   const record = (await devcloud.records('ACCOUNTS')).find((r) => r._id === id)!;
   return devCipher.decrypt(String(record[field]));
-}
-
-/** Opens the pad, draws a wave with the mouse in landscape, and answers the pad's width. */
-async function drawSignature(page: Page, name: string): Promise<number> {
-  await page.getByRole('button', { name: 'Draw Signature' }).click();
-  await expect.poll(() => page.evaluate(() => document.documentElement.dataset.orientation)).toBe('landscape');
-  await page.setViewportSize({ width: 844, height: 390 });
-  const pad = page.getByLabel('Signature pad');
-  await expect(page.getByText('Draw Signature Up Here')).toBeVisible();
-  await shot(page, `${name}-pad`);
-  const box = (await pad.boundingBox())!;
-  await page.mouse.move(box.x + 60, box.y + 140);
-  await page.mouse.down();
-  for (let i = 1; i <= 30; i++) await page.mouse.move(box.x + 60 + i * 14, box.y + 140 + Math.sin(i / 3) * 50);
-  await page.mouse.up();
-  await expect(page.getByRole('button', { name: 'Clear Canvas' })).toBeVisible();
-  await shot(page, `${name}-pad-drawn`);
-  const width = await pad.evaluate((c) => (c as HTMLCanvasElement).offsetWidth);
-  await page.getByRole('button', { name: 'Done' }).click();
-  await expect.poll(() => page.evaluate(() => document.documentElement.dataset.orientation)).toBe('portrait');
-  await page.setViewportSize({ width: 390, height: 844 });
-  await expect(page.getByRole('img', { name: 'Signature' })).toBeVisible();
-  return width;
 }
 
 /** Width, height and the top-left pixel of a PNG, decoded in the page. */
@@ -149,7 +99,7 @@ test('the new borrower registers as a person and is under review with four files
   await wizard.getByRole('button', { name: 'SAVE' }).click();
   await expect(page.getByText('Signature required!')).toBeVisible();
   await shot(page, 'wizard-person-4');
-  const padWidth = await drawSignature(page, 'wizard');
+  const padWidth = await drawSignature(page, (n) => shot(page, `wizard-${n}`));
   await shot(page, 'wizard-person-4-signed');
 
   await wizard.getByRole('button', { name: 'SAVE' }).click();
@@ -250,7 +200,7 @@ test('the new company registers for both uses with a document and a dragged slid
   await expect(wizard.getByText('certificate.pdf')).toBeVisible();
   await shot(page, 'wizard-company-3');
   await next(page);
-  await drawSignature(page, 'company');
+  await drawSignature(page, (n) => shot(page, `company-${n}`));
   await wizard.getByRole('button', { name: 'SAVE' }).click();
   await page.getByRole('dialog', { name: /complete your registration/ }).getByRole('button', { name: 'YES' }).click();
 

@@ -1,25 +1,10 @@
 import { devCipher } from '../devcloud/cipher';
-import { DEMO, devcloud, expect, readPrefs, test } from './fixtures';
-import type { Page } from '@playwright/test';
+import { DEMO, devcloud, expect, openSignUp, readPrefs, test } from './fixtures';
+import type { Locator } from '@playwright/test';
 
 const enc = (text: string) => devCipher.encrypt(text);
 
-/** From the first start through the intro to the sign-up form. */
-async function openSignUp(page: Page) {
-  await page.goto('/');
-  const slides = page.locator('[data-screen="Sliding"]');
-  await expect(slides.getByText('Quick and easy access to loans')).toBeVisible({ timeout: 10_000 });
-  await page.getByRole('button', { name: 'Next' }).click();
-  await expect(slides.getByText('Borrow and Lend Money in One Place.')).toBeVisible();
-  await page.getByRole('button', { name: 'Next' }).click();
-  await expect(slides.getByText('Register as a Company!')).toBeVisible();
-  await page.getByRole('button', { name: 'Done' }).click();
-  await expect(page.getByRole('heading', { name: 'Welcome!' })).toBeVisible();
-  await page.getByRole('button', { name: 'Sign Up' }).click();
-  return page.locator('[data-screen="SignUp"]');
-}
-
-async function fillForm(form: ReturnType<Page['locator']>, number: string) {
+async function fillForm(form: Locator, number: string) {
   await form.getByRole('textbox', { name: 'Full Names' }).fill('Mukasa Peter');
   await form.getByRole('textbox', { name: 'Email' }).fill('peter@example.test');
   await form.getByRole('textbox', { name: 'Phone Number' }).fill(number);
