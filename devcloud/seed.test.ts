@@ -3,9 +3,12 @@
 // writes for a demo account must equal, field by field and in order, what the seed holds for it.
 import { describe, expect, it } from 'vitest';
 import { createAccount } from '../src/records/accounts';
-import { postMessage, welcomeMessage } from '../src/records/inbox';
-import { CloudClient, recordOf, tokenService } from '../src/shared/cloud';
-import { withTestCloud } from '../src/test/harness';
+import { listMessages, postMessage, welcomeMessage, wholeMessageRows } from '../src/records/inbox';
+import { DEFAULT_SORT, listOpenRequests, requestListCache } from '../src/records/requests';
+import { ALL_STATUSES, listTransactions, transactionRows } from '../src/records/transactions';
+import type { CloudAnswer } from '../src/shared/cloud';
+import { CloudClient, itemsOf, recordOf, tokenService } from '../src/shared/cloud';
+import { DEMO, withTestCloud } from '../src/test/harness';
 import { devCipher } from './cipher';
 import { SEED_ACCOUNTS } from './seed_accounts';
 import { SEED_ASSETS } from './seed_collateral';
@@ -69,5 +72,20 @@ describe('the asset wizard against the seed', () => {
     const files = await cloud.files('SECURITY', id);
     expect(files.map((f) => f.field)).toEqual(Array.from({ length: Number(fields.PICTURES) }, (_, i) => `IMAGE${i + 1}`));
     expect(files.every((f) => f.contentType === 'image/png' && f.size > 100)).toBe(true);
+  });
+});
+
+describe('the scenarios that fill a first page', () => {
+  // The bench's figures stand on these: a whole page of records the app's list readers take in.
+  it.each([
+    ['hundred messages', (client: CloudClient) => listMessages(client, DEMO.activeLender.id), wholeMessageRows],
+    ['hundred loans', (client: CloudClient) => listTransactions(client, 'lending', DEMO.activeLender.id, ALL_STATUSES), (answer: CloudAnswer) => transactionRows('lending', answer)],
+    ['hundred requests', (client: CloudClient) => listOpenRequests(client, DEFAULT_SORT), (answer: CloudAnswer) => requestListCache.rowsOf(answer.data)],
+  ] as const)('%s: the list answers a full page that reads whole', async (scenario, list, rowsOf) => {
+    await cloud.seed(scenario);
+    const answer = await list(new CloudClient(await tokenService.stopOnNa()));
+    expect(answer.status).toBe(200);
+    expect(itemsOf(answer.data)).toHaveLength(100);
+    expect(rowsOf(answer)).toHaveLength(100);
   });
 });

@@ -8,8 +8,8 @@ import { seedPayments } from './seed_payments';
 import { seedHundredRequests, seedLendingMarket } from './seed_lending';
 import { borrowingScenarios } from './seed_borrowing';
 import { seedProfile } from './seed_profile';
-import { seedTransactionFigures, seedTransactions } from './seed_transactions';
-import { seedInbox, seedLoanConfirmation } from './seed_inbox';
+import { seedHundredLoans, seedTransactionFigures, seedTransactions } from './seed_transactions';
+import { seedHundredMessages, seedInbox, seedLoanConfirmation } from './seed_inbox';
 
 /** A record's plain values in record order: texts are stored through the cipher, numbers as they are. */
 export type PlainFields = Record<string, string | number>;
@@ -20,6 +20,9 @@ export function sealed(fields: PlainFields): Fields {
   for (const [field, value] of Object.entries(fields)) out[field] = typeof value === 'string' ? devCipher.encrypt(value) : value;
   return out;
 }
+
+/** `n` in hexadecimal, `width` digits: the numbered part of a made-up record id. */
+export const hex = (n: number, width: number) => n.toString(16).padStart(width, '0');
 
 /** Adds one record; `id` fixes its `_id`, `createdAt` (epoch seconds) its creation time. */
 export function insertRecord(store: Store, cls: string, fields: Fields, opts: { id?: string; createdAt?: number } = {}): CloudRecord {
@@ -69,7 +72,9 @@ export const scenarios: Record<string, Scenario> = {
   'hundred requests': seedHundredRequests,
   ...borrowingScenarios,
   'transaction figures': seedTransactionFigures,
+  'hundred loans': seedHundredLoans,
   'loan-confirmation': seedLoanConfirmation,
+  'hundred messages': seedHundredMessages,
 };
 
 export const hasScenario = (name: string) => Object.prototype.hasOwnProperty.call(scenarios, name);

@@ -1,9 +1,10 @@
 // The demo borrower's and lender's inbox: a message of every type the back office sends, read and
 // unread, of various ages; and the loan confirmation the back office sends a lender about a
-// pending loan (the "loan-confirmation" scenario). Literal values, sealed by the stand-in's cipher.
+// pending loan (the "loan-confirmation" scenario); "hundred messages", a full first page of the
+// demo lender's inbox for its figures. Literal values, sealed by the stand-in's cipher.
 import { devCipher } from './cipher';
 import { DEMO } from './demo';
-import { insertRecord, sealed } from './seed';
+import { hex, insertRecord, sealed } from './seed';
 import type { CloudRecord, Store } from './store';
 import { nowSeconds } from './store';
 
@@ -33,15 +34,43 @@ export const SEED_INBOX: SeedMessage[] = [
   { id: '64d0000000000000000000d4', minutesAgo: 20 * DAY, receiver: L, title: 'Season greetings', message: 'From all of us at KZF.', type: 'None', status: 0 },
 ];
 
-/** Adds the demo inbox messages that are missing; their times count back from now. */
+/** Adds the demo inbox messages that are missing. */
 export function seedInbox(store: Store): void {
+  insertMessages(store, SEED_INBOX);
+}
+
+/** Adds the messages that are missing, their times counting back from now. */
+function insertMessages(store: Store, list: readonly SeedMessage[]): void {
   const now = nowSeconds();
-  for (const m of SEED_INBOX) {
+  for (const m of list) {
     if (store.get('INBOX', m.id)) continue;
     const created = now - m.minutesAgo * 60;
     const fields = { TITLE: m.title, MESSAGE: m.message, STATUS: m.status, RECEIVER: m.receiver, TYPE: m.type, DATE: String(created * 1000) };
     insertRecord(store, 'INBOX', sealed(fields), { id: m.id, createdAt: created });
   }
+}
+
+// ---- a hundred messages ----------------------------------------------------------------------
+
+const HUNDRED_TYPES = ['Lending', 'History', 'Payments', 'Tips', 'Account', 'None', 'Link~~kazifo.example.test/lenders', 'Email~~support@kazifo.example.test', 'Call~~256700000100'];
+const HUNDRED_LINES = ['A borrower has repaid an instalment of your loan.', 'New loan requests match your lending preferences; open Lend to see them.', 'Your loan schedule has been updated by a KZF officer.'];
+
+/** Message `i` of the hundred: title, text and age vary with `i`, one in three is unread. */
+function hundredthMessage(i: number): SeedMessage {
+  return {
+    id: `64d3${hex(i, 20)}`,
+    minutesAgo: 5 + i * 97,
+    receiver: L,
+    title: `Notice ${i + 1}`,
+    message: `${i + 1}. ${HUNDRED_LINES.slice(0, 1 + (i % 3)).join(' ')}`,
+    type: HUNDRED_TYPES[i % HUNDRED_TYPES.length],
+    status: i % 3 === 0 ? 1 : 0,
+  };
+}
+
+/** A hundred messages to the demo lender on top of the base seed's: the inbox's first page is full. */
+export function seedHundredMessages(store: Store): void {
+  insertMessages(store, Array.from({ length: 100 }, (_, i) => hundredthMessage(i)));
 }
 
 const plain = (value: unknown) => {

@@ -5,7 +5,7 @@
 // stand-in's own cipher.
 import { DEMO } from './demo';
 import type { PlainFields } from './seed';
-import { insertRecord, sealed } from './seed';
+import { hex, insertRecord, sealed } from './seed';
 import { assetPicture } from './seed_collateral';
 import { SEED_REQUESTS } from './seed_requests';
 import type { Store } from './store';
@@ -246,8 +246,6 @@ export function seedLendingMarket(store: Store): void {
 }
 
 // ---- a hundred requests ----------------------------------------------------------------------
-
-const hex = (n: number, width: number) => n.toString(16).padStart(width, '0');
 
 /** Request `i` of the hundred: every figure and text varies with `i`, one in seven is pending. */
 function hundredth(i: number): { id: string; hoursAgo: number; fields: PlainFields } {

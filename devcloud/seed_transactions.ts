@@ -1,11 +1,12 @@
 // Matched loans as the back office keeps them: for the demo lender and the active borrower one in
 // each status, one between two other accounts, and (scenario "transaction figures") loans whose
-// figures, trackers and late days are worked examples. Each non-pending loan carries its contract
+// figures, trackers and late days are worked examples; (scenario "hundred loans") a full first page
+// of the demo lender's loans for the list's figures. Each non-pending loan carries its contract
 // PDF, and each VERIFY names a VER_REPORT record with its report PDF.
 import { devCipher } from './cipher';
 import { DEMO } from './demo';
 import type { PlainFields } from './seed';
-import { insertRecord } from './seed';
+import { hex, insertRecord } from './seed';
 import { makePdf } from './site';
 import type { Fields, Store } from './store';
 import { nowSeconds } from './store';
@@ -248,6 +249,47 @@ export const RATED_TRANSACTION: SeedTransaction = {
   },
 };
 
+const HUNDRED_STATUSES = ['Active', 'Closed', 'Delinquent', 'pending'];
+
+/** Loan `i` of the hundred: figures and terms vary with `i`, the statuses take turns. */
+function hundredthLoan(i: number): SeedTransaction {
+  const months = 2 + (i % 11);
+  const amount = 300000 + ((i * 53) % 40) * 50000;
+  const interest = Math.round((amount * (10 + (i % 20))) / 100 / 1000) * 1000;
+  const instalment = Math.ceil((amount + interest) / months / 1000) * 1000;
+  const expected = Array.from({ length: months }, (_, k) => String(k < months - 1 ? instalment : amount + interest - instalment * (months - 1)));
+  const money = (n: number) => n.toLocaleString('en-US');
+  const status = HUNDRED_STATUSES[i % HUNDRED_STATUSES.length];
+  const daysAgo = 3 + i * 3;
+  const reportId = `6523${hex(i, 20)}`;
+  const terms = demoTerms({ amount, interest, months, expected: expected.join('~'), method: i % 2 ? 'DBM' : 'FRM', schedule: `${money(instalment)} monthly`, assets: [i % 3 ? BODA : CAR], daysAgo, reportId, status });
+  const dates = Array.from({ length: months }, (_, k) => `${String(1 + (i % 28)).padStart(2, '0')}/${String(1 + ((k + i) % 12)).padStart(2, '0')}/2026`);
+  const paid = status === 'Closed' ? months : i % months;
+  return {
+    id: `6513${hex(i, 20)}`,
+    daysAgo,
+    reportId,
+    fields:
+      status === 'pending'
+        ? terms
+        : {
+            ...terms,
+            START: dates[0],
+            END: dates[months - 1],
+            PAYBACK: paid ? `UGX ${money(instalment)} on ${dates[paid - 1]}` : '',
+            NEXT: paid < months ? `UGX ${money(instalment)} due on ${dates[paid]}` : 'None',
+            ACTION: '',
+            MORE_DAYS: '',
+            NOTIFY: status === 'Delinquent' ? 'Payment overdue~~Loan started' : 'Loan started',
+            SCH_DATES: dates.join('~'),
+            SCH_STS: dates.map((d, k) => (k < paid ? d : '')).join('~'),
+            REPORTS: dates.map((_, k) => `P${k + 1}:0`).join('~'),
+            EXPECTED_INTEREST: Array<string>(months).fill(String(Math.round(interest / months))).join('~'),
+            CUT: '10',
+          },
+  };
+}
+
 const pdf = (bytes: Buffer, name: string) => ({ bytes, name, contentType: 'application/pdf' });
 
 /** The contract's and the report's PDFs: a few lines naming the loan. */
@@ -289,4 +331,9 @@ export function seedTransactions(store: Store): void {
 /** Scenario "transaction figures": the worked examples and a closed loan the lender rated. */
 export function seedTransactionFigures(store: Store): void {
   insertTransactions(store, [...FIGURE_TRANSACTIONS, RATED_TRANSACTION]);
+}
+
+/** Scenario "hundred loans": a hundred loans the demo lender made to the active borrower. */
+export function seedHundredLoans(store: Store): void {
+  insertTransactions(store, Array.from({ length: 100 }, (_, i) => hundredthLoan(i)));
 }

@@ -4,7 +4,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const gzipBytes = (outDir, file) => gzipSync(readFileSync(join(outDir, file))).length;
+export const gzipBytes = (outDir, file) => gzipSync(readFileSync(join(outDir, file))).length;
 
 /** `{ files, gzip }` of the first screen's JavaScript, and `allGzip` / `allFiles` of every chunk. */
 export function firstScreenJs(outDir) {

@@ -1,6 +1,6 @@
 // What every figure set of `npm run bench` works with: the production build served beside a
 // seeded stand-in, and pages in Chromium at a phone's size with the CPU slowed down.
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import { SPLASH_MS } from '../../src/app/myapp';
 
 /** How much slower than this machine the pages run (a low-end phone). */
@@ -23,6 +23,8 @@ export type StartRun = {
   shownAt: number;
   /** The longest task of the page's main thread between the splash's end and the end of the watch. */
   longestTaskAfterSplash: number;
+  /** The JavaScript files the page had loaded when the first screen showed, as paths in the build. */
+  scripts: string[];
 };
 
 export type Bench = {
@@ -31,6 +33,10 @@ export type Bench = {
   outDir: string;
   /** Starts of the app each figure is the median of. */
   runs: number;
+  /** Adds a scenario of the stand-in's (devcloud/seed.ts) on top of its base seed. */
+  seed(scenario: string): Promise<void>;
+  /** Takes the stand-in back to its base seed. */
+  reset(): Promise<void>;
   /**
    * Starts the app in a fresh browser profile with `prefs` stored, waits until an element
    * matching `shown` is on screen, watches the page a little longer and reports the times.
@@ -84,8 +90,14 @@ function mainThreadTasks(trace: TraceEvent[], appUrl: string): [number, number][
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'blink.user_timing', 'loading'];
 
 export function makeBench(browser: Browser, opts: { appUrl: string; cloudUrl: string; outDir: string; runs: number }): Bench {
+  const devcloud = async (path: string, body: unknown) => {
+    const res = await fetch(`${opts.cloudUrl}/__dev/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    if (!res.ok) throw new Error(`the stand-in's ${path} answered ${res.status}: ${await res.text()}`);
+  };
   return {
     ...opts,
+    seed: (scenario) => devcloud('seed', { scenario }),
+    reset: () => devcloud('reset', {}),
     async startApp({ prefs = {}, shown }) {
       const context = await browser.newContext(PHONE);
       try {
@@ -98,12 +110,20 @@ export function makeBench(browser: Browser, opts: { appUrl: string; cloudUrl: st
         await browser.startTracing(page, { categories: TRACE_CATEGORIES });
         await page.goto(opts.appUrl);
         const at = await shownAt.seen;
+        const scripts = await page.evaluate(
+          (at) =>
+            (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+              .filter((e) => e.responseEnd <= at)
+              .map((e) => new URL(e.name).pathname.slice(1))
+              .filter((path) => path.endsWith('.js')),
+          at,
+        );
         await page.waitForTimeout(SETTLE_MS);
         const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
         const after = mainThreadTasks(trace.traceEvents, opts.appUrl)
           .filter(([start, dur]) => start + dur > SPLASH_MS)
           .map(([start, dur]) => start + dur - Math.max(start, SPLASH_MS));
-        return { shownAt: at, longestTaskAfterSplash: Math.max(0, ...after) };
+        return { shownAt: at, longestTaskAfterSplash: Math.max(0, ...after), scripts };
       } finally {
         await context.close();
       }
@@ -147,4 +167,72 @@ async function watchFor(page: Page, selector: string): Promise<{ seen: Promise<n
     })();`,
   });
   return { seen };
+}
+
+// ---- figures measured inside the running app ---------------------------------------------------
+
+/** What the page showed of a list at one frame; `at` is the page time after the frame drew it. */
+type ListShown = { count: number; first: string; screen: boolean; at: number };
+
+/**
+ * The script that has the page log, with the time of the frame that draws it, each change of what a
+ * list shows: how many `rows`, the text of `first` in the first row, whether an element matching
+ * `screen` is in the page. Each tap is kept with its target and time. To add with `page.addInitScript`.
+ */
+export function listRecorder(opts: { rows: string; first: string; screen: string }): string {
+  return `(() => {
+    const log = (window.zindaluListLog = []);
+    const taps = (window.zindaluTaps = []);
+    document.addEventListener('click', (e) => taps.push({ target: e.target, at: performance.now() }), true);
+    const opts = ${JSON.stringify(opts)};
+    let last = '';
+    new MutationObserver(() => {
+      const rows = document.querySelectorAll(opts.rows);
+      const first = rows[0] ? (rows[0].querySelector(opts.first) || rows[0]).textContent : '';
+      // Presence only: measuring visibility here would lay the page out in the middle of its work.
+      const screen = document.querySelector(opts.screen) !== null;
+      const state = rows.length + '|' + first + '|' + screen;
+      if (state === last) return;
+      last = state;
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => log.push({ count: rows.length, first, screen, at: performance.now() });
+        channel.port2.postMessage(0);
+      });
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  })();`;
+}
+
+/**
+ * When the page, after `since`, first drew what `want` asks for: so many rows, that first row's
+ * text, the screen built. Needs `listRecorder`.
+ */
+export async function listShownAfter(page: Page, since: number, want: { count?: number; first?: string; screen?: boolean }): Promise<number> {
+  const hit = await page.waitForFunction(
+    ({ since, want }) =>
+      (window as unknown as { zindaluListLog: ListShown[] }).zindaluListLog.find(
+        (s) => s.at > since && (want.count === undefined || s.count === want.count) && (want.first === undefined || s.first === want.first) && (want.screen === undefined || s.screen === want.screen),
+      )?.at,
+    { since, want },
+    { timeout: 60_000, polling: 100 },
+  );
+  return (await hit.jsonValue()) as number;
+}
+
+/** When the answer of the first request to a URL holding `path` begun after `since` had arrived. */
+export async function answerAfter(page: Page, path: string, since: number): Promise<number> {
+  const hit = await page.waitForFunction(
+    ({ path, since }) => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => e.name.includes(path) && e.startTime > since && e.responseEnd > 0)?.responseEnd,
+    { path, since },
+    { timeout: 60_000, polling: 100 },
+  );
+  return (await hit.jsonValue()) as number;
+}
+
+/** The time of the last tap on `target` (or inside it). Needs `listRecorder`. */
+export async function lastTapOn(target: Locator): Promise<number> {
+  return target.evaluate((el) => {
+    const taps = (window as unknown as { zindaluTaps: { target: Node; at: number }[] }).zindaluTaps.filter((t) => el.contains(t.target));
+    return taps[taps.length - 1].at;
+  });
 }

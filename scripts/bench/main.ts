@@ -15,10 +15,12 @@ import { standInHosts } from '../standin_hosts.mjs';
 import type { Figure, FigureSet } from './bench';
 import { CPU_SLOWDOWN, makeBench } from './bench';
 import { codeSize } from './code_size';
+import { inbox } from './inbox';
 import { lendingList } from './lending_list';
 import { startup } from './startup';
+import { transactionHistory } from './transaction_history';
 
-const FIGURE_SETS: FigureSet[] = [startup, codeSize, lendingList];
+const FIGURE_SETS: FigureSet[] = [startup, codeSize, lendingList, inbox, transactionHistory];
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const cloudPort = Number(process.env.BENCH_CLOUD_PORT ?? 8797);

@@ -5,7 +5,8 @@ import { signedInPrefs } from '../../e2e/fixtures';
 import type { FigureSet, StartRun } from './bench';
 import { SPLASH_MS, msFigure } from './bench';
 
-const DEVICES: { device: string; prefs: Record<string, string>; shown: string }[] = [
+/** The two first screens: a new device's and a signed-in one's. */
+export const DEVICES: { device: string; prefs: Record<string, string>; shown: string }[] = [
   { device: 'new device', prefs: {}, shown: '[data-screen="Sliding"] h2' },
   {
     device: 'signed-in device',

@@ -1,0 +1,18 @@
+// The inbox with a full first page (the stand-in's "hundred messages"): its first render, a load's
+// answer to 100 message cards, and its start from the cache (see menu_page.ts).
+import type { FigureSet } from './bench';
+import { RUNS, measureMenuPage } from './menu_page';
+
+export const inbox: FigureSet = {
+  title: `inbox (100 messages; median of ${RUNS})`,
+  measure: (bench) =>
+    measureMenuPage(bench, {
+      scenario: 'hundred messages',
+      button: 'Inbox',
+      screen: 'section[aria-label="Inbox"] h1',
+      rows: 'ul[aria-label="Messages"] > li',
+      first: '.ib-card-title',
+      list: '/data/INBOX.json?',
+      rowName: 'messages',
+    }),
+};
