@@ -8,8 +8,8 @@ import type { ScheduleValues, ScreenProps } from '../shared/routes';
 import { Refusal, ScreenState, refuseWith } from '../shared/screen';
 import { resetStamp } from '../shared/stamps';
 import { COLORS } from '../shared/ui';
-import type { NewMessage } from '../records/inbox';
-import { postMessage } from '../records/inbox';
+import type { MessageProgress, NewMessage } from '../records/inbox';
+import { postMessage, postMessageOnce } from '../records/inbox';
 import type { NewOffer } from '../records/offers';
 import { OFFERS_RECORD, createOffer, deleteOffer, listOffersOnRequest } from '../records/offers';
 import { readFields, readableRows } from '../records/record';
@@ -62,8 +62,8 @@ export type Submission = {
   offersBefore?: Set<string>;
   createSent: boolean;
   offerId?: string;
-  borrowerTold: boolean;
-  lenderTold: boolean;
+  borrowerTold: MessageProgress;
+  lenderTold: MessageProgress;
 };
 
 /** Where an unfinished "Lend Now" stands. */
@@ -407,7 +407,7 @@ export class OpenLoanState extends ScreenState<ScreenProps['OpenLoan']> {
     const text = `\nYou are offering a loan of Ugx. ${offer.amountText} for a period of ${offer.periods} month(s) at an interest of Ugx ${offer.rate}% per month on reducing balance.`;
     if (!(await this.ctx.ui.confirm(text, 'Accept', { icon: checkmarkCircle, color: COLORS.blue }))) return;
     if (!this.mounted) return;
-    this.setState(() => (this.submission ??= { offer, raise: { sent: false, done: false }, createSent: false, borrowerTold: false, lenderTold: false }));
+    this.setState(() => (this.submission ??= { offer, raise: { sent: false, done: false }, createSent: false, borrowerTold: { sent: false, done: false }, lenderTold: { sent: false, done: false } }));
     await this.showLoadingPop();
   }
 
@@ -455,14 +455,9 @@ export class OpenLoanState extends ScreenState<ScreenProps['OpenLoan']> {
       return;
     }
     const now = this.ctx.clock.now();
-    if (!sub.borrowerTold) {
-      expectStatus(await this.alive(postMessage(client, this.newOfferMessage(now), 'unguarded')), 201);
-      sub.borrowerTold = true;
-    }
-    if (!sub.lenderTold) {
-      expectStatus(await this.alive(postMessage(client, this.offerSubmittedMessage(now), 'unguarded')), 201);
-      sub.lenderTold = true;
-    }
+    const alive = <T>(work: Promise<T>) => this.alive(work);
+    await postMessageOnce(client, this.newOfferMessage(now), sub.borrowerTold, alive, 'unguarded');
+    await postMessageOnce(client, this.offerSubmittedMessage(now), sub.lenderTold, alive, 'unguarded');
     this.submission = null;
     this.closeSelf('refresh-offer');
   }

@@ -139,7 +139,9 @@ describe('submitting a counter offer', () => {
     ['the create, carried out but its answer lost', 'POST', '/data/OFFERS.json', { after: true, drop: true }],
     ['the create, made but answered 500', 'POST', '/data/OFFERS.json', { after: true }],
     ["the borrower's message", 'POST', '/data/INBOX.json', {}],
+    ["the borrower's message, carried out but its answer lost", 'POST', '/data/INBOX.json', { after: true }],
     ["the lender's message", 'POST', '/data/INBOX.json', { skip: 1 }],
+    ["the lender's message, carried out but its answer lost", 'POST', '/data/INBOX.json', { skip: 1, after: true }],
   ])('%s failing once: "Network Error. Retry.", then "Accept" resumes; one offer, counters moved once, each message once', async (_name, method, path, failure) => {
     const o = await openRequest();
     fillExample(o.state);

@@ -1,14 +1,12 @@
 import { format } from 'date-fns';
 import { checkmarkCircle } from 'ionicons/icons';
-import { fieldCipher } from '../shared/cipher';
-import type { CloudClient } from '../shared/cloud';
-import { expectStatus, hasItems, itemsOf, param, recordOf, tokenService } from '../shared/cloud';
+import { expectStatus, recordOf, tokenService } from '../shared/cloud';
 import { DEFAULTS, K } from '../shared/keys';
 import { parseWhole } from '../shared/numbers';
 import type { ScreenProps } from '../shared/routes';
 import { Refusal, ScreenGone, ScreenState } from '../shared/screen';
 import { COLORS } from '../shared/ui';
-import { INBOX, INBOX_RECORD, markRead, postMessage } from '../records/inbox';
+import { markRead, messageSent, postMessage } from '../records/inbox';
 import { emailService, loanConsentNotice } from '../records/services';
 import { TRANSACTIONS_RECORD, activateTransaction, readTransaction } from '../records/transactions';
 import { readFields } from '../records/record';
@@ -92,21 +90,6 @@ export function sameDay(sent: string, now: number): boolean {
 
 /** A message's update repeats at most this often after an answer in 2xx other than 200. */
 const MARK_READ_REPEATS = 2;
-
-/** Whether a message with `text` was already sent to `receiver` (the cipher gives the same text for the same value). */
-async function messageSent(client: CloudClient, receiver: string, text: string): Promise<boolean> {
-  const enc = (value: string) => fieldCipher.encryptMyData(value, 'guarded');
-  const answer = expectStatus(await client.list(INBOX, [param.ctn('RECEIVER', enc(receiver)), param.ctn('MESSAGE', enc(text))]), 200);
-  if (!hasItems(answer.data)) return false;
-  return itemsOf(answer.data).some((record) => {
-    try {
-      const m = readFields(INBOX_RECORD, record, ['RECEIVER', 'MESSAGE']);
-      return m.RECEIVER === receiver && m.MESSAGE === text;
-    } catch {
-      return false;
-    }
-  });
-}
 
 /** One inbox message in full, with the action its TYPE names. */
 export class OpenMessageState extends ScreenState<ScreenProps['OpenMessage']> {
