@@ -270,7 +270,8 @@ describe('failure switches', () => {
 
     await dev('POST', 'fail', { method: 'GET', path: '/data/*', times: 5, status: 500 });
     expect((await cloud('GET', 'USAGE.json')).status).toBe(500);
-    await dev('POST', 'fail', { clear: true });
+    // The answer counts the failures that were still to come.
+    expect(await (await dev('POST', 'fail', { clear: true })).json()).toMatchObject({ unused: 4 });
     expect((await cloud('GET', 'USAGE.json')).status).toBe(200);
   });
 

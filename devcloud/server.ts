@@ -411,8 +411,12 @@ export async function startDevcloud(opts: DevcloudOptions = {}): Promise<Devclou
     });
     app.post('/__dev/fail', async (request) => {
       const body = bodyMap(request.body);
-      if (body.clear === true) failures.length = 0;
-      else failures.push(parseFailSwitch(body));
+      if (body.clear === true) {
+        // What was still set when cleared: a test can tell a switch that never met its call.
+        const unused = failures.splice(0).reduce((n, s) => n + s.times, 0);
+        return { ok: true, switches: 0, unused };
+      }
+      failures.push(parseFailSwitch(body));
       return { ok: true, switches: failures.length };
     });
     app.post('/__dev/slow-downloads', async (request) => {

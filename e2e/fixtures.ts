@@ -37,6 +37,8 @@ export const devcloud = {
    * each is carried out before its answer fails.
    */
   fail: (method: string, path: string, opts: FailOptions = {}) => post('/__dev/fail', { method, path, ...opts }),
+  /** Ends every fail switch; answers how many failures they still held (0: each met its call). */
+  clearFailures: async () => ((await post('/__dev/fail', { clear: true })) as { unused: number }).unused,
   sms: () => get<{ phone: string; code: string }[]>('/__dev/sms'),
   email: () => get<{ query: Record<string, string> }[]>('/__dev/email'),
   records: (cls: string) => get<Record<string, unknown>[]>(`/__dev/records/${cls}`),
@@ -220,6 +222,26 @@ export async function readPrefs(page: Page): Promise<Record<string, string>> {
     }
     return out;
   });
+}
+
+/**
+ * A finger dragging `area` down from near its top (its middle when short) and letting go: the pull-to-refresh. Done when
+ * the reload's call to a path holding `reload` has been answered; a drag the list did not take
+ * (it was still settling from a move) is repeated.
+ */
+export async function pullToRefresh(page: Page, area: Locator, reload: string): Promise<void> {
+  await expect(async () => {
+    const answered = page.waitForResponse((r) => r.url().includes(reload), { timeout: 3000 });
+    const box = (await area.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + Math.min(box.height / 2, 120);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let dy = 20; dy <= 200; dy += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + dy }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await answered;
+  }).toPass();
 }
 
 /** The device's back key (Escape in a browser). */

@@ -1,19 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
-import { devcloud, expect, readPrefs, signInAs, signedInPrefs, storePrefs, test } from './fixtures';
+import type { Locator } from '@playwright/test';
+import { devcloud, expect, pullToRefresh, readPrefs, signInAs, signedInPrefs, storePrefs, test } from './fixtures';
 
 const shots = process.env.E2E_SHOTS_DIR;
-
-/** A finger dragging the list down from its top and letting go (the pull-to-refresh). */
-async function pull(page: Page, list: Locator): Promise<void> {
-  const box = (await list.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let dy = 20; dy <= 200; dy += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + dy }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 /** The card of one borrower in the request list. */
 const card = (lend: Locator, userName: string) => lend.getByRole('listitem').filter({ has: lend.page().getByRole('button', { name: new RegExp(`^${userName.replace('.', '\\.')}, UGX`) }) });
@@ -59,7 +47,7 @@ test('the demo lender opens a deal, sorts, follows, filters the followed request
   // Unfollowed cards stay until the next load.
   await expect(names).toHaveText(['Esther.Nb7', 'Brian.Ss2']);
   const list = lend.getByRole('list', { name: 'Loan requests' });
-  await pull(page, list);
+  await pullToRefresh(page, list, '/data/REQUESTS.json');
   await expect(lend.getByText('No loan requests found!')).toBeVisible();
   await expect(lend.getByRole('button', { name: 'Sort By' })).toBeHidden();
   if (shots) await page.screenshot({ path: `${shots}/lend-empty.png` });
