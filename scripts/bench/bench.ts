@@ -229,10 +229,18 @@ export async function answerAfter(page: Page, path: string, since: number): Prom
   return (await hit.jsonValue()) as number;
 }
 
-/** The time of the last tap on `target` (or inside it). Needs `listRecorder`. */
-export async function lastTapOn(target: Locator): Promise<number> {
-  return target.evaluate((el) => {
+/**
+ * Taps `target` and answers the tap's page time and when the page, after it, first drew what `want`
+ * asks for. The tap's time is read only once that has been drawn: finding the target in the page
+ * takes the page's main thread. Needs `listRecorder`.
+ */
+export async function tapUntilShown(page: Page, target: Locator, want: Parameters<typeof listShownAfter>[2]): Promise<{ tapped: number; shown: number }> {
+  const before = await page.evaluate(() => performance.now());
+  await target.click({ timeout: 30_000 });
+  await listShownAfter(page, before, want);
+  const tapped = await target.evaluate((el) => {
     const taps = (window as unknown as { zindaluTaps: { target: Node; at: number }[] }).zindaluTaps.filter((t) => el.contains(t.target));
     return taps[taps.length - 1].at;
   });
+  return { tapped, shown: await listShownAfter(page, tapped, want) };
 }

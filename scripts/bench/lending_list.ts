@@ -4,7 +4,7 @@
 import { devCipher } from '../../devcloud/cipher';
 import { signedInPrefs } from '../../e2e/fixtures';
 import type { Figure, FigureSet } from './bench';
-import { answerAfter, lastTapOn, listRecorder, listShownAfter, msFigure } from './bench';
+import { answerAfter, listRecorder, listShownAfter, msFigure, tapUntilShown } from './bench';
 
 /** These figures are the median and the worst of this many starts. */
 const RUNS = 10;
@@ -49,9 +49,8 @@ export const lendingList: FigureSet = {
           sort.push((await listShownAfter(page, sorted, { count: CARDS, first: oldest })) - sorted);
 
           await lend.getByRole('button', { name: 'Back' }).click();
-          await deals.click();
-          const tapped = await lastTapOn(deals);
-          restore.push((await listShownAfter(page, tapped, { count: CARDS })) - tapped);
+          const { tapped, shown } = await tapUntilShown(page, deals, { count: CARDS });
+          restore.push(shown - tapped);
         } finally {
           await close();
         }

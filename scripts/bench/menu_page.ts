@@ -6,7 +6,7 @@
 // cache restore (the tap to the rows drawn).
 import { signedInPrefs } from '../../e2e/fixtures';
 import type { Bench, Figure } from './bench';
-import { answerAfter, lastTapOn, listRecorder, listShownAfter, msFigure } from './bench';
+import { answerAfter, listRecorder, listShownAfter, msFigure, tapUntilShown } from './bench';
 
 /** These figures are the median and the worst of this many starts. */
 export const RUNS = 10;
@@ -43,17 +43,15 @@ export async function measureMenuPage(bench: Bench, p: MenuPage): Promise<Figure
         const button = page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: p.button });
 
         await page.goto(bench.appUrl);
-        await button.click({ timeout: 30_000 });
-        const tapped = await lastTapOn(button);
-        firstRender.push((await listShownAfter(page, tapped, { screen: true })) - tapped);
-        const answered = await answerAfter(page, p.list, tapped);
+        const first = await tapUntilShown(page, button, { screen: true });
+        firstRender.push(first.shown - first.tapped);
+        const answered = await answerAfter(page, p.list, first.tapped);
         load.push((await listShownAfter(page, answered, { count: ROWS })) - answered);
 
         // The stored preferences stay: the list starts from what the load cached, which is fresh.
         await page.reload();
-        await button.click({ timeout: 30_000 });
-        const again = await lastTapOn(button);
-        restore.push((await listShownAfter(page, again, { count: ROWS })) - again);
+        const again = await tapUntilShown(page, button, { count: ROWS });
+        restore.push(again.shown - again.tapped);
       } finally {
         await close();
       }

@@ -1,5 +1,5 @@
-import type { CSSProperties } from 'react';
-import { Suspense, lazy } from 'react';
+import type { CSSProperties, ComponentType } from 'react';
+import { useEffect, useState } from 'react';
 import { Icon } from '../shared/icon';
 import type { ScreenProps } from '../shared/routes';
 import { useScreen } from '../shared/screen';
@@ -14,8 +14,45 @@ import './appmenu.css';
 
 const ICONS = ['home', 'mail', 'transact', 'history', 'tips'] as const;
 
-// Transaction History's code (its lists and their Ionic parts) loads when the page first shows.
-const Transact = lazy(() => import('../transactions/transact.tsx'));
+/** Transaction History once its code has arrived. */
+let transactView: ComponentType | undefined;
+
+const loadTransact = () =>
+  import('../transactions/transact.tsx').then((module) => {
+    transactView = module.default;
+    return module.default;
+  });
+
+/**
+ * Transaction History. Its code (its lists and their Ionic parts) is not the first screen's: it
+ * loads once the menu has shown and the page is idle, or when the page first shows if that comes
+ * sooner, under a spinner. Not a lazy view: React would hold the page back for a while after the
+ * spinner showed, however soon the code arrives. A load that fails is tried again when the page
+ * shows again.
+ */
+function HistoryPage({ shown }: { shown: boolean }) {
+  const [View, setView] = useState(() => transactView);
+  useEffect(() => {
+    if (View || !shown) return;
+    let current = true;
+    loadTransact()
+      .then((view) => current && setView(() => view))
+      .catch(() => undefined);
+    return () => {
+      current = false;
+    };
+  }, [View, shown]);
+  return View ? <View /> : <ion-spinner name="crescent" class="mm-page-loading" style={{ color: COLORS.brand }} aria-label="Loading" />;
+}
+
+/** Loads Transaction History's code ahead, in the first idle moment after the menu has shown. */
+function usePreloadedHistory(): void {
+  useEffect(() => {
+    if (transactView || typeof requestIdleCallback !== 'function') return;
+    const idle = requestIdleCallback(() => void loadTransact().catch(() => undefined), { timeout: 2000 });
+    return () => cancelIdleCallback(idle);
+  }, []);
+}
 
 function TransactionBox({ s }: { s: MainMenuState }) {
   return (
@@ -36,6 +73,7 @@ function TransactionBox({ s }: { s: MainMenuState }) {
 
 export default function MainMenu(_props: ScreenProps['MainMenu']) {
   const s = useScreen((ctx) => new MainMenuState(ctx));
+  usePreloadedHistory();
   // Built on first showing only (the inbox reloads every minute while it exists), then kept.
   const pageAt = (i: number) => {
     switch (i) {
@@ -55,11 +93,7 @@ export default function MainMenu(_props: ScreenProps['MainMenu']) {
           </div>
         );
       case HISTORY_PAGE:
-        return (
-          <Suspense fallback={<ion-spinner name="crescent" class="mm-page-loading" style={{ color: COLORS.brand }} aria-label="Loading" />}>
-            <Transact />
-          </Suspense>
-        );
+        return <HistoryPage shown={s.page === HISTORY_PAGE} />;
       default:
         return <Tips tipCategory={s.tipCategory} tipIndex={s.tipIndex} />;
     }

@@ -1,7 +1,6 @@
 import type { CSSProperties } from 'react';
 import { useRef } from 'react';
 import { chevronForward } from 'ionicons/icons';
-import { Icon } from '../shared/icon';
 import { PullToRefresh } from '../shared/refresher.tsx';
 import { useScreen } from '../shared/screen';
 import { COLORS } from '../shared/ui';
@@ -12,6 +11,17 @@ import { defineCustomElement as defineChip } from '@ionic/core/components/ion-ch
 defineChip();
 
 const SIDE_COLOR: Record<Side, string> = { lending: COLORS.blue, borrowing: COLORS.brand };
+
+const CHEVRON = /d='([^']+)'/.exec(chevronForward)?.[1] ?? '';
+
+/** The item's arrow, drawn inline as the icon draws it: a hundred items draw a hundred of them. */
+function Chevron({ color }: { color: string }) {
+  return (
+    <svg viewBox="0 0 512 512" width={24} height={24} aria-hidden="true">
+      <path d={CHEVRON} fill="none" stroke={color} strokeWidth={48} strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
 
 /** One side's list: the status chips over the loans (or the message), pulled down to reload. */
 export function HistoryList({ side }: { side: Side }) {
@@ -51,7 +61,7 @@ export function HistoryList({ side }: { side: Side }) {
                       <span className="tr-item-figures">{item.figures}</span>
                       <span className="tr-item-terms">{item.terms}</span>
                     </span>
-                    <Icon name={chevronForward} size={24} color={item.pending ? '#fff' : color} />
+                    <Chevron color={item.pending ? '#fff' : color} />
                   </button>
                 </li>
               );
