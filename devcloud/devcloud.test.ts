@@ -4,6 +4,7 @@ import { devCipher } from './cipher';
 import type { Devcloud, InboxEntry } from './server';
 import type { CloudRecord } from './store';
 import { startDevcloud } from './server';
+import { makePdf } from './site';
 
 const SETTINGS_ID = '5f0c0c0c0c0c0c0c0c0c0c01';
 const MISSING_ID = 'aaaaaaaaaaaaaaaaaaaaaaaa';
@@ -411,5 +412,13 @@ describe('dev endpoints', () => {
     } finally {
       await prod.close();
     }
+  });
+});
+
+describe('site PDFs', () => {
+  it('write asset titles with their quotes as ASCII, escape the string delimiters and mark what Helvetica lacks', () => {
+    const text = makePdf(['Samsung 55” TV.(Smart)', 'Owner’s “best” – 2 × 1']).toString('latin1');
+    expect(text).toContain(`(Samsung 55" TV.\\(Smart\\)) '`);
+    expect(text).toContain(`(Owner's "best" - 2 ? 1) '`);
   });
 });

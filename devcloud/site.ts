@@ -1,6 +1,13 @@
 /** The operator's site pages, generated in code. */
 
-const pdfText = (text: string) => text.replace(/[\\()]/g, (c) => `\\${c}`).replace(/[^\x20-\x7e]/g, '?');
+// The standard Helvetica of a PDF holds ASCII only: the typographic quotes and inch marks of asset
+// titles ("Samsung 55” TV") become their ASCII forms; anything else outside ASCII becomes "?".
+const ASCII_FORMS: Record<string, string> = { '‘': "'", '’': "'", '′': "'", '“': '"', '”': '"', '″': '"', '–': '-', '—': '-' };
+const pdfText = (text: string) =>
+  text
+    .replace(/[‘’′“”″–—]/g, (c) => ASCII_FORMS[c])
+    .replace(/[\\()]/g, (c) => `\\${c}`)
+    .replace(/[^\x20-\x7e]/g, '?');
 
 /** A one-page PDF (Helvetica, one line per entry) with a correct cross-reference table. */
 export function makePdf(lines: string[]): Buffer {

@@ -22,7 +22,8 @@ const address = app.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/';
 
 console.log(`\nZindalu is running.\n  Open the app:   ${address}  (a phone-sized window: 390×844)\n  Stand-in cloud: ${cloud.url} (database ${dbFile})\n`);
 console.log('  Demo sign-ins (phone field: Uganda, then the digits after +256):');
-for (const d of demoAccounts) console.log(`    ${d.who.padEnd(16)} ${d.phone}  password ${d.password}`);
+const whoWidth = Math.max(...demoAccounts.map((d) => d.who.length));
+for (const d of demoAccounts) console.log(`    ${d.who.padEnd(whoWidth)}  ${d.phone}  password ${d.password}`);
 console.log('  SMS codes the stand-in "sent": ' + `${cloud.url}/__dev/sms\n\nCtrl-C stops both.`);
 
 let stopping = false;
