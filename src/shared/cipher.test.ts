@@ -22,6 +22,7 @@ describe('field cipher', () => {
     ['ascii', '+256700000001'],
     ['non-ASCII', 'Nakato’s “home” — Kampala ✓'],
     ['long enough to carry the counter across blocks', 'x'.repeat(300)],
+    ['longer than one call takes character codes', 'abc'.repeat(5000)],
   ])('matches node:crypto and round-trips: %s', (_name, text) => {
     const encrypted = cipher.encryptMyData(text, 'unguarded');
     expect(encrypted).toBe(reference(text));

@@ -35,23 +35,9 @@ function toBase64(bytes: Uint8Array): string {
   return out;
 }
 
-function fromBase64(text: string): Uint8Array {
-  if (text.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(text)) throw new Error('cipher text is not Base64');
-  const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
-  const out = new Uint8Array((text.length / 4) * 3 - pad);
-  let o = 0;
-  for (let i = 0; i < text.length; i += 4) {
-    const n =
-      (B64_INDEX[text.charCodeAt(i)] << 18) |
-      (B64_INDEX[text.charCodeAt(i + 1)] << 12) |
-      (B64_INDEX[text.charCodeAt(i + 2)] << 6) |
-      B64_INDEX[text.charCodeAt(i + 3)];
-    if (o < out.length) out[o++] = (n >> 16) & 255;
-    if (o < out.length) out[o++] = (n >> 8) & 255;
-    if (o < out.length) out[o++] = n & 255;
-  }
-  return out;
-}
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+/** Texts longer than this go through the decoder: one call takes only so many character codes. */
+const MAX_CHAR_CODES = 8192;
 
 const utf8 = new TextEncoder();
 const utf8Lenient = new TextDecoder('utf-8', { fatal: false });
@@ -64,14 +50,6 @@ function pad(bytes: Uint8Array): Uint8Array {
   return out;
 }
 
-function unpad(bytes: Uint8Array): Uint8Array {
-  if (bytes.length === 0 || bytes.length % 16 !== 0) throw new Error('cipher text is not whole blocks');
-  const n = bytes[bytes.length - 1];
-  if (n < 1 || n > 16) throw new Error('bad padding');
-  for (let i = bytes.length - n; i < bytes.length; i++) if (bytes[i] !== n) throw new Error('bad padding');
-  return bytes.subarray(0, bytes.length - n);
-}
-
 /** AES-256-CTR with PKCS#7 padding and the IV as the first counter block; stored records depend on it byte for byte. */
 export function makeFieldCipher(keyText: string, ivText: string, defaultGuard: CipherGuard = 'guarded'): FieldCipher {
   const key = utf8.encode(keyText);
@@ -81,11 +59,46 @@ export function makeFieldCipher(keyText: string, ivText: string, defaultGuard: C
   // stream is worked out once (and lengthened when a longer text comes) instead of per field:
   // a list of a hundred records decrypts some two thousand fields.
   let stream = new Uint8Array(0);
+  const streamFor = (length: number): Uint8Array => {
+    if (length > stream.length) stream = ctr(key, iv).encrypt(new Uint8Array(Math.max(1024, 2 * length)));
+    return stream;
+  };
   const xorStream = (bytes: Uint8Array): Uint8Array => {
-    if (bytes.length > stream.length) stream = ctr(key, iv).encrypt(new Uint8Array(Math.max(1024, 2 * bytes.length)));
+    const ks = streamFor(bytes.length);
     const out = new Uint8Array(bytes.length);
-    for (let i = 0; i < bytes.length; i++) out[i] = bytes[i] ^ stream[i];
+    for (let i = 0; i < bytes.length; i++) out[i] = bytes[i] ^ ks[i];
     return out;
+  };
+  // Decryption in one pass over the text: Base64 to bytes and the key stream off them together,
+  // into one buffer kept between calls; a text that is all ASCII (most fields) needs no UTF-8 decoder.
+  let plain = new Uint8Array(1024);
+  const decrypt = (text: string): string => {
+    if (text.length % 4 !== 0 || !BASE64.test(text)) throw new Error('cipher text is not Base64');
+    const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+    const length = (text.length / 4) * 3 - pad;
+    if (length === 0 || length % 16 !== 0) throw new Error('cipher text is not whole blocks');
+    // The last group's padding characters decode to up to two bytes past the text's end.
+    const ks = streamFor(length + 2);
+    if (plain.length < length + 2) plain = new Uint8Array(2 * length + 2);
+    const out = plain;
+    for (let i = 0, o = 0; i < text.length; i += 4, o += 3) {
+      const n =
+        (B64_INDEX[text.charCodeAt(i)] << 18) |
+        (B64_INDEX[text.charCodeAt(i + 1)] << 12) |
+        (B64_INDEX[text.charCodeAt(i + 2)] << 6) |
+        B64_INDEX[text.charCodeAt(i + 3)];
+      out[o] = ((n >> 16) & 255) ^ ks[o];
+      out[o + 1] = ((n >> 8) & 255) ^ ks[o + 1];
+      out[o + 2] = (n & 255) ^ ks[o + 2];
+    }
+    const n = out[length - 1];
+    if (n < 1 || n > 16) throw new Error('bad padding');
+    for (let i = length - n; i < length; i++) if (out[i] !== n) throw new Error('bad padding');
+    const body = out.subarray(0, length - n);
+    if (body.length > MAX_CHAR_CODES) return utf8Lenient.decode(body);
+    let ascii = 0;
+    for (let i = 0; i < body.length; i++) ascii |= body[i];
+    return ascii < 128 ? String.fromCharCode.apply(null, body as unknown as number[]) : utf8Lenient.decode(body);
   };
   return {
     encryptMyData(text, guard = defaultGuard) {
@@ -94,7 +107,7 @@ export function makeFieldCipher(keyText: string, ivText: string, defaultGuard: C
     },
     decryptMyData(text, guard = defaultGuard) {
       if (guard !== 'unguarded' && isEmptyMarker(text)) return '';
-      return utf8Lenient.decode(unpad(xorStream(fromBase64(text))));
+      return decrypt(text);
     },
   };
 }
