@@ -1,10 +1,10 @@
 import type { CSSProperties } from 'react';
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import { chevronForward } from 'ionicons/icons';
 import { PullToRefresh } from '../shared/refresher.tsx';
 import { useScreen } from '../shared/screen';
 import { COLORS } from '../shared/ui';
-import type { Side } from '../records/transactions';
+import type { Side, TransactionRow } from '../records/transactions';
 import { HistoryState, STATUS_CHIPS, historyItem } from './history';
 import { defineCustomElement as defineChip } from '@ionic/core/components/ion-chip.js';
 
@@ -22,6 +22,23 @@ function Chevron({ color }: { color: string }) {
     </svg>
   );
 }
+
+/** One loan's item; drawn again only when its loan or place changes. */
+const HistoryRow = memo(function HistoryRow({ s, side, row, index, color }: { s: HistoryState<Side>; side: Side; row: TransactionRow<Side>; index: number; color: string }) {
+  const item = historyItem(side, row);
+  return (
+    <li>
+      <button type="button" className={`tr-item${item.pending ? ' pending' : ''}`} onClick={() => void s.openTransaction(index)}>
+        <span className="tr-item-lines">
+          <span className="tr-item-amount">{item.amount}</span>
+          <span className="tr-item-figures">{item.figures}</span>
+          <span className="tr-item-terms">{item.terms}</span>
+        </span>
+        <Chevron color={item.pending ? '#fff' : color} />
+      </button>
+    </li>
+  );
+});
 
 /** One side's list: the status chips over the loans (or the message), pulled down to reload. */
 export function HistoryList({ side }: { side: Side }) {
@@ -51,21 +68,9 @@ export function HistoryList({ side }: { side: Side }) {
       <PullToRefresh controller={s.refresher} className="tr-list-content" onScroll={onScroll}>
         {s.showList ? (
           <ul className="tr-items" aria-label="Transactions">
-            {s.rows.map((row, i) => {
-              const item = historyItem(side, row);
-              return (
-                <li key={`${row._id}-${i}`}>
-                  <button type="button" className={`tr-item${item.pending ? ' pending' : ''}`} onClick={() => void s.openTransaction(i)}>
-                    <span className="tr-item-lines">
-                      <span className="tr-item-amount">{item.amount}</span>
-                      <span className="tr-item-figures">{item.figures}</span>
-                      <span className="tr-item-terms">{item.terms}</span>
-                    </span>
-                    <Chevron color={item.pending ? '#fff' : color} />
-                  </button>
-                </li>
-              );
-            })}
+            {s.rows.map((row, i) => (
+              <HistoryRow key={`${row._id}-${i}`} s={s} side={side} row={row} index={i} color={color} />
+            ))}
           </ul>
         ) : (
           !s.loading && (

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
 import { ellipsisVertical } from 'ionicons/icons';
 import { agoText } from '../shared/ago';
@@ -7,6 +7,7 @@ import { PullToRefresh } from '../shared/refresher.tsx';
 import type { InboxProps } from '../shared/routes';
 import { useApp, useScreen } from '../shared/screen';
 import whatsappImg from '../images/whatsapp.png';
+import type { MessageRow } from '../records/inbox';
 import { InboxState, MENU, shownText } from './inbox';
 import './inbox.css';
 
@@ -63,6 +64,19 @@ function InboxMenu({ onChoose }: { onChoose: (choice: string) => void }) {
   );
 }
 
+/** One message's card; drawn again only when its message or its age as shown changes. */
+const MessageCard = memo(function MessageCard({ s, m, ago }: { s: InboxState; m: MessageRow; ago: string }) {
+  return (
+    <li>
+      <button type="button" className={`ib-card${m.MSGSTS === '1' ? ' unread' : ''}`} onClick={() => void s.openMessage(m)}>
+        <span className="ib-card-title">{m.MSGTTITLE}</span>
+        <span className="ib-card-text">{shownText(m.MSGTYPE, m.MSGTEXT)}</span>
+        <span className="ib-card-time">{ago}</span>
+      </button>
+    </li>
+  );
+});
+
 /** Page 1 of the main menu. */
 export function Inbox(props: InboxProps) {
   const s = useScreen((ctx) => new InboxState(ctx, props));
@@ -79,13 +93,7 @@ export function Inbox(props: InboxProps) {
         {s.listVisible ? (
           <ul className="ib-list" aria-label="Messages">
             {s.messages.map((m) => (
-              <li key={m.MSGID}>
-                <button type="button" className={`ib-card${m.MSGSTS === '1' ? ' unread' : ''}`} onClick={() => void s.openMessage(m)}>
-                  <span className="ib-card-title">{m.MSGTTITLE}</span>
-                  <span className="ib-card-text">{shownText(m.MSGTYPE, m.MSGTEXT)}</span>
-                  <span className="ib-card-time">{agoText(m.MSGDATE, now)}</span>
-                </button>
-              </li>
+              <MessageCard key={m.MSGID} s={s} m={m} ago={agoText(m.MSGDATE, now)} />
             ))}
           </ul>
         ) : (
