@@ -8,7 +8,7 @@ import { devCipher } from '../devcloud/cipher';
 import type { Operator } from '../devcloud/operator';
 import { APPROVED_TITLE } from '../devcloud/operator';
 import type { FailOptions } from '../devcloud/server';
-import { choose, devcloud, drawSignature, expect, fillAssetWizard, openSignUp, picture, pressBack, test } from './fixtures';
+import { choose, devcloud, drawSignature, expect, fillAssetWizard, openSignUp, picture, pressBack, pullToRefresh, test } from './fixtures';
 
 /** One of the road's users, signed in on a page of their own browser context. */
 export type RoadUser = {
@@ -442,22 +442,6 @@ export async function startRoad(run: RoadRun, borrowerPage: Page, lenderPage: Pa
   await applyToLend(run, lender);
   await approvedInInbox(run, lender, 'Go To Lending', (page) => screen(page, 'Lend'));
   return { borrower, lender, requestId, pledgedAssetId, otherAssetId };
-}
-
-// TODO at the join: the fixtures' pullToRefresh (road-b's) replaces this copy.
-async function pullToRefresh(page: Page, area: Locator, reload: string): Promise<void> {
-  await expect(async () => {
-    const answered = page.waitForResponse((r) => r.url().includes(reload), { timeout: 3000 });
-    const box = (await area.boundingBox())!;
-    const x = box.x + box.width / 2;
-    const y = box.y + Math.min(box.height / 2, 120);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    for (let dy = 20; dy <= 200; dy += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + dy }] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
-    await answered;
-  }).toPass();
 }
 
 /** An account's messages by title: how many of each. */
