@@ -97,7 +97,8 @@ export async function withFaults(run: RoadRun, operation: string, faults: Fault[
       await test.step(`${operation}: ${f.step}, ${failureForm(f.opts)}`, async () => {
         await attempt();
         const seen = await saw();
-        for (const s of silent) row(s, `nothing of its own (the step only informs); the same try failed later, showing ${seen}`);
+        expect(await devcloud.clearFailures(), 'a switch this try did not meet').toBe(0);
+        for (const s of silent) row(s, `nothing of its own (the operation goes on without that step); the same try failed later, showing ${seen}`);
         silent = [];
         row(f, seen);
       });
@@ -105,7 +106,9 @@ export async function withFaults(run: RoadRun, operation: string, faults: Fault[
   }
   await attempt();
   await succeeded();
-  for (const s of silent) row(s, 'nothing: the step only informs, and the operation ended as it does without the failure');
+  for (const s of silent) row(s, 'nothing: the operation goes on without that step, and ended as it does without the failure');
+  // Every switch met its call, the quiet ones too.
+  if (run.injectFaults) expect(await devcloud.clearFailures()).toBe(0);
 }
 
 /** The error message a failed try leaves, read while it shows and waited out so the next try's is its own. */
@@ -264,6 +267,15 @@ export async function registerAsset(
     ? [
         { method: 'GET', path: '/data/SECURITY.json', step: 'GET /data/SECURITY.json (the owner\'s assets before the create)', afterRetry: 'the list read again, then one create' },
         { method: 'POST', path: '/data/SECURITY.json', opts: { after: true, status: 504 }, step: 'POST /data/SECURITY.json (create)', afterRetry: 'the lost create found in the owner\'s list; no second record' },
+        { method: 'GET', path: '/data/SECURITY.json', step: 'GET /data/SECURITY.json (looking for the lost create)', afterRetry: 'looked for again and found; no second record' },
+        {
+          method: 'GET',
+          path: '/data/SECURITY.json',
+          opts: { skip: 1 },
+          silent: true,
+          step: 'GET /data/SECURITY.json (the asset list\'s copy on the device, refreshed)',
+          afterRetry: 'not read again; the new list loads the assets itself and shows the new one',
+        },
         { method: 'POST', path: uploads, step: 'POST /data/SECURITY/<id>/file.json (IMAGE1)', afterRetry: 'the first picture sent again, once stored' },
         { method: 'POST', path: uploads, opts: { skip: 2, after: true, status: 500 }, step: 'POST /data/SECURITY/<id>/file.json (IMAGE3)', afterRetry: 'the pictures from the third on sent; each picture stored once' },
       ]
