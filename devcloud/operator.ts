@@ -130,8 +130,10 @@ export function backOffice(url: string = process.env.DEVCLOUD_URL ?? 'http://127
           `Repayment: ${plainOf(loan.SCHEDULE)}`,
         ]),
       );
-      // The app reads the borrower's id before "~.~" and the loan's id as the last word.
-      const text = `${borrowerId}~.~Dear lender, please accept to lend UGX ${money(amount)} to ${plainOf(borrower.NAME)} for ${time}. Transaction ${transactionId} \n`;
+      // The app reads the borrower's id before "~.~" and the loan's id as the last word, and the
+      // borrower's copy is this text with "lend" turned into "borrow": the borrower is named so that
+      // it reads right on both sides.
+      const text = `${borrowerId}~.~Dear lender, please accept to lend UGX ${money(amount)} for ${time} (the loan of ${plainOf(borrower.NAME)}). Transaction ${transactionId} \n`;
       const message = await create('INBOX', {
         TITLE: seal('Loan Confirmation'),
         MESSAGE: seal(text),

@@ -96,7 +96,7 @@ function pendingDemoLoan(store: Store): PendingLoan {
 
 /** The back office's text: the borrower's id, "~.~", the text with the loan's id as its last word. */
 export const loanConfirmationText = (loan: PendingLoan) =>
-  `${B}~.~Dear lender, please accept to lend UGX ${loan.amount.toLocaleString('en-US')} to Okello James for ${loan.time}. Transaction ${loan.id} \n`;
+  `${B}~.~Dear lender, please accept to lend UGX ${loan.amount.toLocaleString('en-US')} for ${loan.time} (the loan of Okello James). Transaction ${loan.id} \n`;
 
 /**
  * The back office's loan confirmation to the demo lender about a pending loan, sent now, and a copy
