@@ -1,9 +1,10 @@
 import type { CSSProperties } from 'react';
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { arrowDown, eyeOutline, heart, heartDislikeOutline, heartOutline } from 'ionicons/icons';
 import type { CardMenuEntry } from '../shared/cardmenu';
 import { CardMenu } from '../shared/cardmenu';
 import { Icon } from '../shared/icon';
+import { useListWindow } from '../shared/listwindow';
 import { PullToRefresh } from '../shared/refresher.tsx';
 import { useScreen } from '../shared/screen';
 import { COLORS } from '../shared/ui';
@@ -27,15 +28,29 @@ function Heart({ followed }: { followed: boolean }) {
   );
 }
 
-/** One request's card; drawn again only when what it shows changes. */
-const Card = memo(function Card({ s, card, row }: { s: LoansState; card: RequestCard; row: RequestRow }) {
+/** A card never laid out takes this height (lending.css, `.ln-card`'s contain-intrinsic-size). */
+const CARD_SKIPPED_HEIGHT = 110;
+
+/**
+ * One request's row; drawn again only when what it shows changes. Far from the screen (`drawn`
+ * false) it holds only a block of the `height` its card had (the browser skips it there anyway,
+ * at that size). The row element itself stays, and with it the scroll anchoring's hold on it.
+ */
+const Card = memo(function Card({ s, card, row, drawn, height }: { s: LoansState; card: RequestCard; row: RequestRow; drawn: boolean; height: number | undefined }) {
+  if (!drawn) {
+    return (
+      <li className="ln-card" data-row-key={card.id}>
+        <div style={{ height }} />
+      </li>
+    );
+  }
   const entries: CardMenuEntry[] = [
     { label: 'View', icon: eyeOutline, onSelect: () => void s.openRequest(row) },
     { label: card.followed ? 'Unfollow' : 'Follow', icon: card.followed ? heartDislikeOutline : heartOutline, onSelect: () => s.toggleWatch(card.id) },
   ];
   return (
     // A tap on the card first closes the Sort By panel, then opens the card's menu.
-    <li className="ln-card" onClickCapture={() => s.closeSortPanel()}>
+    <li className="ln-card" data-row-key={card.id} onClickCapture={() => s.closeSortPanel()}>
       <CardMenu label={`${card.userName}, ${card.amount}`} entries={entries}>
         {/* The face carries its own look: the menu shows it again, sharp, over the blur. */}
         <span className={`ln-card-body${card.pending ? ' pending' : ''}`}>
@@ -110,15 +125,20 @@ function EmptyState({ s }: { s: LoansState }) {
 export function Loans(props: LoansProps) {
   // Lend's callback is its state's own and stays the same while Lend lives.
   const s = useScreen((ctx) => new LoansState(ctx, props));
+  const cards = s.cards;
+  const keys = useMemo(() => cards.map((card) => card.id), [cards]);
+  // A hundred cards: only those near the screen are built, the others are empty rows of their size.
+  const win = useListWindow(keys, CARD_SKIPPED_HEIGHT);
   return (
     <div className="ln-loans">
       <TopBar s={s} />
       <PullToRefresh controller={s.refresher} className="ln-list" onScroll={(top) => s.scrolled(top)}>
         {s.listVisible ? (
-          <ul className="ln-cards" aria-label="Loan requests">
-            {s.cards.map((card, i) => (
-              <Card key={card.id} s={s} card={card} row={s.rows[i]} />
-            ))}
+          <ul ref={win.ref} className="ln-cards" aria-label="Loan requests">
+            {cards.map((card, i) => {
+              const drawn = win.near(i);
+              return <Card key={card.id} s={s} card={card} row={s.rows[i]} drawn={drawn} height={drawn ? undefined : win.heightOf(card.id)} />;
+            })}
           </ul>
         ) : (
           <EmptyState s={s} />
