@@ -234,15 +234,20 @@ export async function approvedInInbox(run: RoadRun, user: RoadUser, button: stri
   await bar(page).getByRole('button', { name: 'Inbox' }).click();
   const inbox = page.getByRole('region', { name: 'Inbox' });
   const news = inbox.getByRole('button', { name: new RegExp(`^${APPROVED_TITLE}`) });
+  // Unread so far: sign-up's welcome only; the approval's message comes with the pull.
+  const badge = bar(page).getByLabel(/unread/);
+  await expect(badge).toHaveText('1');
   await expect(inbox.getByRole('list', { name: 'Messages' })).toBeVisible();
   await pullToRefresh(page, inbox.getByRole('list', { name: 'Messages' }), '/data/INBOX.json');
   await expect(news).toBeVisible();
+  await expect(badge).toHaveText('2');
   await news.click();
   const message = screen(page, 'OpenMessage');
   await expect(message.getByRole('heading', { name: APPROVED_TITLE })).toBeVisible();
   await message.getByRole('button', { name: button }).click();
   await expect(lands(page)).toBeVisible();
   await toMainMenu(page);
+  await expect(badge).toHaveText('1');
   await bar(page).getByRole('button', { name: 'Home' }).click();
 }
 
