@@ -1,16 +1,19 @@
 // The whole road on one fresh stand-in and two devices: a borrower and a lender, both new, from
 // sign-up to a closed loan each has rated; then the same road with each cloud step of each
 // multi-step operation failing once and the user retrying, which must end in the same records.
-import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from '@playwright/test';
 import { backOffice } from '../devcloud/operator';
 import { cloudUrl, expect, test } from './fixtures';
 import { faultRows, loanRoad, walkLoanRoad } from './road_loan';
 import type { FaultRow, RoadRun, RoadUsers } from './road_start';
 import { accountByPhone, checkRoadStore, startRoad } from './road_start';
 
+const secondDevices: BrowserContext[] = [];
+
 /** A second device: a context of its own, the phone the config gives the first. */
 async function secondDevice(browser: Browser, options: BrowserContextOptions): Promise<Page> {
   const context = await browser.newContext(options);
+  secondDevices.push(context);
   return context.newPage();
 }
 
@@ -47,6 +50,11 @@ async function walkRoad(run: RoadRun, borrowerPage: Page, lenderPage: Page): Pro
 
 test.describe('the whole road', () => {
   test.use({ actionTimeout: 15_000 });
+  // The second device goes with its test: left open, its inbox would go on reloading into the next
+  // test and could meet a fail switch set for another call.
+  test.afterEach(async () => {
+    for (const context of secondDevices.splice(0)) await context.close();
+  });
 
   test('two new users from sign-up to a closed loan rated by both', async ({ page, browser, baseURL, viewport, isMobile, hasTouch, locale, deviceScaleFactor }) => {
     test.setTimeout(480_000);
