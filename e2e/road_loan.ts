@@ -535,7 +535,7 @@ export function faultRows(road: LoanRoad): { operation: string; step: string; fa
     operation: f.operation.name,
     step: `${f.step}: ${f.method} ${placeholders(road, f.path)}`,
     failure: formOf(f.opts),
-    userSaw: f.seen === null ? `nothing of it: "${f.operation.finished}"` : `"${f.seen}"; the retry: "${f.operation.finished}"`,
+    userSaw: f.seen === null ? `nothing of it: the operation ends with "${f.operation.finished}"` : `"${f.seen}" in the message bar; the screen stays for the retry`,
     afterRetry: f.operation.afterRetry,
   }));
 }
