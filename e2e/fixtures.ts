@@ -231,9 +231,11 @@ export async function readPrefs(page: Page): Promise<Record<string, string>> {
  */
 export async function pullToRefresh(page: Page, area: Locator, reload: string): Promise<void> {
   await expect(async () => {
-    const answered = page.waitForResponse((r) => r.url().includes(reload), { timeout: 3000 });
     const box = (await area.boundingBox())!;
     const x = box.x + box.width / 2;
+    // A list in a tab view that is still moving is not under the finger yet.
+    expect(Math.abs(x - page.viewportSize()!.width / 2)).toBeLessThan(20);
+    const answered = page.waitForResponse((r) => r.url().includes(reload), { timeout: 3000 });
     const y = box.y + Math.min(box.height / 2, 120);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
@@ -241,7 +243,7 @@ export async function pullToRefresh(page: Page, area: Locator, reload: string): 
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();
     await answered;
-  }).toPass();
+  }).toPass({ timeout: 20_000 });
 }
 
 /** The device's back key (Escape in a browser). */

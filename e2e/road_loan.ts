@@ -11,7 +11,7 @@
 // same with and without the faults.
 //
 // Every step starts and ends with both users on the main menu.
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import { devCipher } from '../devcloud/cipher';
 import { backOffice } from '../devcloud/operator';
 import type { FailOptions } from '../devcloud/server';
@@ -73,17 +73,50 @@ const messageBar = (page: Page) => page.getByRole('status');
 async function accountOf(id: string): Promise<Record<string, unknown>> {
   const record = (await devcloud.records('ACCOUNTS')).find((a) => a._id === id);
   if (!record) throw new Error(`no account ${id}`);
-  return Object.fromEntries(Object.entries(record).map(([k, v]) => [k, k === 'STATUS' || k.startsWith('_') ? v : plain(v)]));
+  return Object.fromEntries(Object.entries(record).map(([k, v]) => [k, k.startsWith('_') ? v : plain(v)]));
 }
 
 const userName = async (id: string) => String((await accountOf(id)).USERNAME);
+
+/**
+ * Calls a page makes by itself on a faulted call's path (the inbox's minute reload reads the
+ * account and lists the messages): held while the faults are set, so that none meets a switch
+ * meant for the operation; they go on once it has ended.
+ */
+export type Background = { page: Page; match: (url: URL) => boolean };
+
+async function holdBackground(background: Background[]): Promise<() => Promise<void>> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const handler = async (route: Route) => {
+    if (route.request().method() === 'GET') await released;
+    await route.fallback();
+  };
+  for (const b of background) await b.page.route(b.match, handler);
+  return async () => {
+    release();
+    for (const b of background) await b.page.unroute(b.match, handler);
+  };
+}
+
+/** The inbox's own reload of the message list (the lookup of one message has no sort). */
+const inboxReload = (url: URL) => url.pathname === '/data/INBOX.json' && url.searchParams.has('sort_desc');
 
 /**
  * Runs an operation's try once per fault, that fault's switch set and its message awaited (the
  * bar empty first, so the text is this try's), then once more with the quiet faults set; `done`
  * waits for what the finished operation shows.
  */
-async function withFaults(road: LoanRoad, page: Page, operation: Operation, faults: Fault[], attempt: () => Promise<void>, done: () => Promise<void>): Promise<void> {
+async function withFaults(
+  road: LoanRoad,
+  page: Page,
+  operation: Operation,
+  faults: Fault[],
+  attempt: () => Promise<void>,
+  done: () => Promise<void>,
+  background: Background[] = [],
+): Promise<void> {
+  const resume = road.injectFaults ? await holdBackground(background) : async () => {};
   if (road.injectFaults) {
     for (const fault of faults.filter((f) => f.seen !== null)) {
       await test.step(`${operation.name}: ${fault.step}, ${formOf(fault.opts)}`, async () => {
@@ -102,6 +135,7 @@ async function withFaults(road: LoanRoad, page: Page, operation: Operation, faul
   }
   await attempt();
   await done();
+  await resume();
   // Every switch met its call: the quiet ones too.
   if (road.injectFaults) expect(await devcloud.clearFailures()).toBe(0);
 }
@@ -311,15 +345,23 @@ export async function borrowerAcceptsOffer(road: LoanRoad): Promise<void> {
 /** The loan in a side's Transaction History, after a pull. */
 async function historyCard(page: Page, side: 'Lending' | 'Borrowing', amount: string): Promise<Locator> {
   await expect(bar(page).getByRole('button', { name: 'History' })).toHaveAttribute('aria-current', 'page');
-  if (side === 'Borrowing') {
-    // Swiped to, as a borrower reaches the second tab.
-    await page.getByLabel('Lending', { exact: true }).hover();
-    await page.mouse.wheel(390, 0);
-  }
   const tab = page.getByLabel(side, { exact: true });
-  await expect(tab).not.toHaveAttribute('inert');
+  const inView = async () => {
+    const box = (await tab.boundingBox())!;
+    return Math.abs(box.x + box.width / 2 - page.viewportSize()!.width / 2) < 20;
+  };
+  // The borrower swipes to the second tab; the view takes a swipe as the user's only once it has
+  // settled from its own opening, so the swipe is repeated until the tab is in view and chosen.
+  await expect(async () => {
+    if (side === 'Borrowing' && !(await inView())) {
+      await page.getByLabel('Lending', { exact: true }).hover();
+      await page.mouse.wheel(390, 0);
+    }
+    await expect(tab).not.toHaveAttribute('inert', { timeout: 1000 });
+    expect(await inView()).toBe(true);
+  }).toPass({ timeout: 15_000 });
   const list = tab.getByRole('list', { name: 'Transactions' });
-  await pullToRefresh(page, tab, '/data/TRANSACTIONS.json');
+  await pullToRefresh(page, list.or(tab.getByText('Your transaction history will appear here')), '/data/TRANSACTIONS.json');
   return list.getByRole('button').filter({ hasText: amount });
 }
 
@@ -339,7 +381,7 @@ export async function bothConsent(road: LoanRoad): Promise<void> {
   const amount = Number((await devcloud.records('TRANSACTIONS')).find((t) => t._id === id)!.AMOUNT).toLocaleString('en-US');
   const unstable = 'Unstable Network. Retry.';
 
-  const consent = async (page: Page, title: string, question: string, success: RegExp, faults: Fault[], operation: Operation) => {
+  const consent = async (page: Page, title: string, question: string, success: RegExp, faults: Fault[], operation: Operation, background: Background[] = []) => {
     const inbox = await openInbox(page);
     await inbox.getByRole('button', { name: new RegExp(`^${title}`) }).click();
     const screen = messageScreen(page);
@@ -357,6 +399,7 @@ export async function bothConsent(road: LoanRoad): Promise<void> {
         await page.getByRole('dialog', { name: success }).getByRole('button', { name: 'See Details' }).click();
         await expect(screen).toHaveCount(0);
       },
+      background,
     );
   };
 
@@ -377,6 +420,7 @@ export async function bothConsent(road: LoanRoad): Promise<void> {
       finished: 'Your have successfully started a loan transaction as a lender. Kindly ensure you have sent the loan funds.',
       afterRetry: 'one "Start Loan Transaction" copy to the borrower; one "Lender Signed" notice',
     },
+    [lender.page, borrower.page].map((page) => ({ page, match: inboxReload })),
   );
   await expect(await historyCard(lender.page, 'Lending', amount)).toBeVisible();
   const copies = await titles(borrower.id, 'Start Loan Transaction');
@@ -455,7 +499,7 @@ export async function bothRate(road: LoanRoad): Promise<void> {
   const amount = Number((await devcloud.records('TRANSACTIONS')).find((t) => t._id === id)!.AMOUNT).toLocaleString('en-US');
   const before = { lender: await accountOf(lender.id), borrower: await accountOf(borrower.id) };
 
-  const rate = async (page: Page, side: 'Lending' | 'Borrowing', party: 'borrower' | 'lender', stars: number, ratedId: string, faults: Fault[]) => {
+  const rate = async (page: Page, side: 'Lending' | 'Borrowing', party: 'borrower' | 'lender', stars: number, ratedId: string, faults: Fault[], rated: Page) => {
     await bar(page).getByRole('button', { name: 'History' }).click();
     const card = await historyCard(page, side, amount);
     await page.getByLabel(side, { exact: true }).getByRole('radio', { name: 'Closed' }).click();
@@ -483,6 +527,8 @@ export async function bothRate(road: LoanRoad): Promise<void> {
         await expect(page.getByRole('dialog')).toHaveText(new RegExp(`You rated ${party} with ${stars} stars\\. Thank you\\.`));
         await page.getByRole('button', { name: 'Okay' }).click();
       },
+      // The rated user's inbox reads that account by itself.
+      [{ page: rated, match: (url) => url.pathname === ACC }],
     );
     await details.getByRole('button', { name: 'Rate Client' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Submit' }).click();
@@ -502,8 +548,8 @@ export async function bothRate(road: LoanRoad): Promise<void> {
     { step: 'store the new RATING', method: 'PUT', path: 'ACC', opts: LOST, seen: retry },
     { step: 'mark the loan rated', method: 'PUT', path: 'TX', opts: { ...BEFORE, skip: 1 }, seen: retry },
     { step: 'mark the loan rated', method: 'PUT', path: 'TX', opts: { ...LOST, skip: 1 }, seen: retry },
-  ]);
-  await rate(borrower.page, 'Borrowing', 'lender', 5, lender.id, []);
+  ], borrower.page);
+  await rate(borrower.page, 'Borrowing', 'lender', 5, lender.id, [], lender.page);
 
   const loan = (await devcloud.records('TRANSACTIONS')).find((t) => t._id === id)!;
   expect([loan.STATUS, loan.BORROWER_RATE, loan.LENDER_RATE]).toEqual(['Closed', 1, 1]);
