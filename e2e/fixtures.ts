@@ -233,10 +233,14 @@ export async function pullToRefresh(page: Page, area: Locator, reload: string): 
   await expect(async () => {
     const box = (await area.boundingBox())!;
     const x = box.x + box.width / 2;
-    // A list in a tab view that is still moving is not under the finger yet.
-    expect(Math.abs(x - page.viewportSize()!.width / 2)).toBeLessThan(20);
-    const answered = page.waitForResponse((r) => r.url().includes(reload), { timeout: 3000 });
     const y = box.y + Math.min(box.height / 2, 120);
+    // A list in a tab view that is still moving is not under the finger yet.
+    const under = await area.evaluate((el, [px, py]) => {
+      const hit = document.elementFromPoint(px, py);
+      return hit !== null && el.contains(hit);
+    }, [x, y]);
+    expect(under).toBe(true);
+    const answered = page.waitForResponse((r) => r.url().includes(reload), { timeout: 3000 });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
     for (let dy = 20; dy <= 200; dy += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + dy }] });
