@@ -3,7 +3,7 @@ import { memo, useMemo } from 'react';
 import { arrowDown, eyeOutline, heart, heartDislikeOutline, heartOutline } from 'ionicons/icons';
 import type { CardMenuEntry } from '../shared/cardmenu';
 import { CardMenu } from '../shared/cardmenu';
-import { Icon } from '../shared/icon';
+import { Icon, iconPath } from '../shared/icon';
 import { useListWindow } from '../shared/listwindow';
 import { PullToRefresh } from '../shared/refresher.tsx';
 import { useScreen } from '../shared/screen';
@@ -15,9 +15,8 @@ import { defineCustomElement as defineCheckbox } from '@ionic/core/components/io
 
 defineCheckbox();
 
-const pathOf = (icon: string) => /d='([^']+)'/.exec(icon)?.[1] ?? '';
-const HEART = pathOf(heart);
-const HEART_OUTLINE = pathOf(heartOutline);
+const HEART = iconPath(heart);
+const HEART_OUTLINE = iconPath(heartOutline);
 
 /** The card's heart, drawn inline: a hundred cards draw a hundred of them. */
 function Heart({ followed }: { followed: boolean }) {

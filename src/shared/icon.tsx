@@ -40,6 +40,9 @@ const ICONS: Record<string, string> = {
   time: data(timeOutline),
 };
 
+/** The outline of an icon's own data from 'ionicons/icons', for a list that draws it inline a hundred times. */
+export const iconPath = (icon: string) => /d='([^']+)'/.exec(icon)?.[1] ?? '';
+
 /**
  * One of the app's icons by name, or an icon's own data from 'ionicons/icons' (imported by the
  * screen that shows it, so that it loads with that screen and not with the first one).

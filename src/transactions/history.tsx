@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { memo, useRef } from 'react';
 import { chevronForward } from 'ionicons/icons';
+import { iconPath } from '../shared/icon';
 import { PullToRefresh } from '../shared/refresher.tsx';
 import { useScreen } from '../shared/screen';
 import { COLORS } from '../shared/ui';
@@ -12,7 +13,7 @@ defineChip();
 
 const SIDE_COLOR: Record<Side, string> = { lending: COLORS.blue, borrowing: COLORS.brand };
 
-const CHEVRON = /d='([^']+)'/.exec(chevronForward)?.[1] ?? '';
+const CHEVRON = iconPath(chevronForward);
 
 /** The item's arrow, drawn inline as the icon draws it: a hundred items draw a hundred of them. */
 function Chevron({ color }: { color: string }) {
