@@ -140,9 +140,16 @@ export function makeBench(browser: Browser, opts: { appUrl: string; cloudUrl: st
 }
 
 /**
+ * Page script: `afterFrame(fn)` runs `fn` as soon as the next frame has been drawn. A task of the
+ * highest priority posted from the frame's animation callback runs once the frame's work is done;
+ * a plain message posted there waited, after the frame was drawn, behind the tasks the page and the
+ * browser had queued meanwhile (several ms at 4× throttle), and the figure counted that wait.
+ */
+const AFTER_FRAME = `const afterFrame = (fn) => requestAnimationFrame(() => scheduler.postTask(fn, { priority: 'user-blocking' }));`;
+
+/**
  * Sets the page up to report when an element matching `selector` is first on screen: `seen`
- * resolves with the page time after the frame that draws it (an animation frame, then a message
- * after it).
+ * resolves with the page time right after the frame that draws it (`AFTER_FRAME`).
  */
 async function watchFor(page: Page, selector: string): Promise<{ seen: Promise<number> }> {
   let resolve!: (at: number) => void;
@@ -151,17 +158,14 @@ async function watchFor(page: Page, selector: string): Promise<{ seen: Promise<n
   // Plain text: functions handed to the page must not carry the helpers tsx adds to them.
   await page.addInitScript({
     content: `(() => {
+      ${AFTER_FRAME}
       const selector = ${JSON.stringify(selector)};
       let found = false;
       const observer = new MutationObserver(() => {
         if (found || ![...document.querySelectorAll(selector)].some((e) => e.checkVisibility())) return;
         found = true;
         observer.disconnect();
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => window.zindaluBenchShown(performance.now());
-          channel.port2.postMessage(0);
-        });
+        afterFrame(() => window.zindaluBenchShown(performance.now()));
       });
       observer.observe(document, { childList: true, subtree: true, attributes: true });
     })();`,
@@ -181,6 +185,7 @@ type ListShown = { count: number; first: string; screen: boolean; at: number };
  */
 export function listRecorder(opts: { rows: string; first: string; screen: string }): string {
   return `(() => {
+    ${AFTER_FRAME}
     const log = (window.zindaluListLog = []);
     const taps = (window.zindaluTaps = []);
     document.addEventListener('click', (e) => taps.push({ target: e.target, at: performance.now() }), true);
@@ -194,11 +199,7 @@ export function listRecorder(opts: { rows: string; first: string; screen: string
       const state = rows.length + '|' + first + '|' + screen;
       if (state === last) return;
       last = state;
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => log.push({ count: rows.length, first, screen, at: performance.now() });
-        channel.port2.postMessage(0);
-      });
+      afterFrame(() => log.push({ count: rows.length, first, screen, at: performance.now() }));
     }).observe(document, { childList: true, subtree: true, characterData: true });
   })();`;
 }
