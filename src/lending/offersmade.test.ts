@@ -190,6 +190,8 @@ describe('cancelling an offer', () => {
     ["the borrower's message", 'POST', '/data/INBOX.json', { drop: true }, TEXTS.retry],
     ["the borrower's message, answered 202", 'POST', '/data/INBOX.json', { status: 202 }, TEXTS.retryDot],
     ["the lender's message", 'POST', '/data/INBOX.json', { skip: 1 }, TEXTS.retryDot],
+    ["the borrower's message, sent but its answer lost", 'POST', '/data/INBOX.json', { after: true, status: 504 }, TEXTS.retry],
+    ["the lender's message, sent but its answer lost", 'POST', '/data/INBOX.json', { skip: 1, after: true, status: 504 }, TEXTS.retryDot],
   ])('%s failing once: its message; a retry from a fresh tab lowers once, deletes once, tells each once', async (_name, method, path, failure, message) => {
     const first = await openOffers();
     await settled(first);

@@ -9,7 +9,8 @@ import { isStale, resetStamp, writeStamp } from '../shared/stamps';
 import type { DialogHandle } from '../shared/ui';
 import { COLORS } from '../shared/ui';
 import type { NewMessage } from '../records/inbox';
-import { postMessage } from '../records/inbox';
+import type { MessageProgress } from '../records/inbox';
+import { postMessageOnce } from '../records/inbox';
 import type { OfferMadeRow } from '../records/offers';
 import { deleteOffer, listOffersByLender, offerRate, offersMadeListCache } from '../records/offers';
 import type { CounterMove } from '../records/requests';
@@ -32,7 +33,7 @@ export type OfferCard = { id: string; borrower: string; amount: string; time: st
  * Where a cancellation stands, by OFFER_ID. It is kept apart from the tab, which starts afresh
  * each time it is shown, so that a retry after a failure goes on where the last try stopped.
  */
-export type CancelProgress = { lowering: CounterMove; deleted: boolean; borrowerTold: boolean; lenderTold: boolean };
+export type CancelProgress = { lowering: CounterMove; deleted: boolean; borrowerTold: MessageProgress; lenderTold: MessageProgress };
 
 export const cancellations = new Map<string, CancelProgress>();
 
@@ -204,7 +205,7 @@ export class OffersMadeState extends ScreenState {
     const periods = periodsOf(row.O_TIME);
     const rate = offerRate(parseNumber(row.O_AMOUNT) ?? 0, parseNumber(row.O_INTEREST) ?? 0, periods ?? 0);
     if (rate === '-') throw new Refusal(TEXTS.retry);
-    const progress = cancellations.get(row.OFFER_ID) ?? { lowering: { sent: false, done: false }, deleted: false, borrowerTold: false, lenderTold: false };
+    const progress = cancellations.get(row.OFFER_ID) ?? { lowering: { sent: false, done: false }, deleted: false, borrowerTold: { sent: false, done: false }, lenderTold: { sent: false, done: false } };
     cancellations.set(row.OFFER_ID, progress);
     this.heldToken = await this.alive(tokenService.keepHeld(this.heldToken, this.ctx.http).catch(refuseWith(TEXTS.retry)));
     const client = this.client(this.heldToken);
@@ -224,14 +225,9 @@ export class OffersMadeState extends ScreenState {
       this.droppedUpTo = this.loadCount;
     }
     const now = this.ctx.clock.now();
-    if (!progress.borrowerTold) {
-      expectStatus(await this.alive(postMessage(client, this.borrowerMessage(row, now)).catch(refuseWith(TEXTS.retry))), 201);
-      progress.borrowerTold = true;
-    }
-    if (!progress.lenderTold) {
-      expectStatus(await this.alive(postMessage(client, this.lenderMessage(row, now))), 201);
-      progress.lenderTold = true;
-    }
+    const alive = <T>(work: Promise<T>) => this.alive(work);
+    await postMessageOnce(client, this.borrowerMessage(row, now), progress.borrowerTold, alive, 'guarded', refuseWith(TEXTS.retry));
+    await postMessageOnce(client, this.lenderMessage(row, now), progress.lenderTold, alive);
     cancellations.delete(row.OFFER_ID);
   }
 

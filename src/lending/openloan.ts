@@ -9,7 +9,7 @@ import { Refusal, ScreenState, refuseWith } from '../shared/screen';
 import { resetStamp } from '../shared/stamps';
 import { COLORS } from '../shared/ui';
 import type { MessageProgress, NewMessage } from '../records/inbox';
-import { postMessage, postMessageOnce } from '../records/inbox';
+import { postMessageOnce } from '../records/inbox';
 import type { NewOffer } from '../records/offers';
 import { OFFERS_RECORD, createOffer, deleteOffer, listOffersOnRequest } from '../records/offers';
 import { readFields, readableRows } from '../records/record';
@@ -76,13 +76,15 @@ export type LendNowRun = {
   claimed: boolean;
   transactionSent: boolean;
   transactionId?: string;
-  lenderTold: boolean;
-  borrowerTold: boolean;
+  lenderTold: MessageProgress;
+  borrowerTold: MessageProgress;
   /** The other offers on the request (newest first), as listed once. */
   offers?: { id: string; lenderId: string }[];
   /** `otherOfferIndex`: the offer being withdrawn. */
   otherOfferIndex: number;
   offerDeleted: boolean;
+  /** The withdrawn offer's lender told (of the offer at `otherOfferIndex`). */
+  offerLenderTold: MessageProgress;
 };
 
 const REQUEST_READ = [
@@ -567,7 +569,7 @@ export class OpenLoanState extends ScreenState<ScreenProps['OpenLoan']> {
     const text = `\nYou are accpeting to lend ${changeDigits(r.REQ_AMOUNT2)} at an interest of ${changeDigits(r.REQ_INT2)}. Borrower will pay back ${r.REQ_INS2} for ${r.REQ_TIME2}`;
     if (!(await this.ctx.ui.confirm(text, 'Accept', { icon: checkmarkCircle, color: COLORS.blue }))) return;
     if (!this.mounted) return;
-    this.lendNow ??= { dateSubmitted: this.ctx.clock.now(), deleteSent: false, claimed: false, transactionSent: false, lenderTold: false, borrowerTold: false, otherOfferIndex: 0, offerDeleted: false };
+    this.lendNow ??= { dateSubmitted: this.ctx.clock.now(), deleteSent: false, claimed: false, transactionSent: false, lenderTold: { sent: false, done: false }, borrowerTold: { sent: false, done: false }, otherOfferIndex: 0, offerDeleted: false, offerLenderTold: { sent: false, done: false } };
     await this.showLoadingPop1();
   }
 
@@ -605,15 +607,9 @@ export class OpenLoanState extends ScreenState<ScreenProps['OpenLoan']> {
     const request = run.request!;
     if (run.transactionId === undefined) await this.createTheTransaction(client, run, request);
     const now = this.ctx.clock.now();
-    if (!run.lenderTold) {
-      const answer = await this.alive(postMessage(client, this.loanStartedMessage(request, now), 'unguarded')).catch(refuseWith(TEXTS.retry));
-      expectStatus(answer, 201);
-      run.lenderTold = true;
-    }
-    if (!run.borrowerTold) {
-      expectStatus(await this.alive(postMessage(client, this.fundsAcquiredMessage(request, now), 'unguarded')), 201);
-      run.borrowerTold = true;
-    }
+    const alive = <T>(work: Promise<T>) => this.alive(work);
+    await postMessageOnce(client, this.loanStartedMessage(request, now), run.lenderTold, alive, 'unguarded', refuseWith(TEXTS.retry));
+    await postMessageOnce(client, this.fundsAcquiredMessage(request, now), run.borrowerTold, alive, 'unguarded');
     if (!run.offers) {
       const listed = expectStatus(await this.alive(listOffersOnRequest(client, this.r.REQ_ID2, 'unguarded')), 200);
       run.offers = readableRows(listed.data, (record) => readFields(OFFERS_RECORD, record, ['_id', 'LENDER_ID'])).map((o) => ({ id: o._id, lenderId: o.LENDER_ID }));
@@ -731,9 +727,10 @@ export class OpenLoanState extends ScreenState<ScreenProps['OpenLoan']> {
         }
         run.offerDeleted = true;
       }
-      expectStatus(await this.alive(postMessage(client, this.offerCanceledMessage(request, offer.lenderId), 'unguarded')), 201);
+      await postMessageOnce(client, this.offerCanceledMessage(request, offer.lenderId), run.offerLenderTold, (work) => this.alive(work), 'unguarded');
       run.otherOfferIndex++;
       run.offerDeleted = false;
+      run.offerLenderTold = { sent: false, done: false };
     }
   }
 

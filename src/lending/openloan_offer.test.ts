@@ -278,6 +278,9 @@ describe('Lend Now', () => {
     ['the offers list', 'GET', '/data/OFFERS.json', {}, TEXTS.retryDot],
     ['a withdrawal', 'DELETE', '/data/OFFERS/*', { skip: 1 }, TEXTS.retry],
     ["a withdrawn lender's message", 'POST', '/data/INBOX.json', { skip: 3 }, TEXTS.retry],
+    ["the lender's message, sent but its answer lost", 'POST', '/data/INBOX.json', { after: true, status: 504 }, TEXTS.retry],
+    ["the borrower's message, sent but its answer lost", 'POST', '/data/INBOX.json', { skip: 1, after: true, status: 504 }, TEXTS.retryDot],
+    ["a withdrawn lender's message, sent but its answer lost", 'POST', '/data/INBOX.json', { skip: 3, after: true, status: 504 }, TEXTS.retry],
   ])('%s failing once: its message, then the retry finishes with one loan and each message once', async (_name, method, path, failure, message) => {
     const o = await openRequest();
     await cloud.fail(method, path, failure);

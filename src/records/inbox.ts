@@ -65,7 +65,8 @@ export type MessageProgress = { sent: boolean; done: boolean };
 
 /**
  * Posts a message of an operation that a retry resumes: after a post whose answer was lost, the
- * message is looked for first, so that a retry neither loses it nor sends it twice.
+ * message is looked for first, so that a retry neither loses it nor sends it twice. A post that
+ * gets no answer at all goes through `noAnswer` when given (the operation's own failure text).
  */
 export async function postMessageOnce(
   client: CloudClient,
@@ -73,12 +74,14 @@ export async function postMessageOnce(
   progress: MessageProgress,
   alive: <T>(work: Promise<T>) => Promise<T>,
   guard: CipherGuard = 'guarded',
+  noAnswer?: (error: unknown) => never,
 ): Promise<void> {
   if (progress.done) return;
   if (!(progress.sent && (await alive(messageSent(client, m.receiver, m.message))))) {
     progress.sent = true;
     try {
-      expectStatus(await alive(postMessage(client, m, guard)), 201);
+      const posted = alive(postMessage(client, m, guard));
+      expectStatus(await (noAnswer ? posted.catch(noAnswer) : posted), 201);
     } catch (error) {
       // A refusal (4xx) surely wrote nothing.
       if (error instanceof CloudError && error.status >= 400 && error.status < 500) progress.sent = false;
