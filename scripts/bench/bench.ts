@@ -200,7 +200,8 @@ export function listRecorder(opts: { rows: string; first: string; screen: string
       if (state === last) return;
       last = state;
       afterFrame(() => log.push({ count: rows.length, first, screen, at: performance.now() }));
-    }).observe(document, { childList: true, subtree: true, characterData: true });
+    // A page built ahead joins the stack by its attributes alone (its screen's name).
+    }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['data-screen'] });
   })();`;
 }
 
@@ -218,6 +219,11 @@ export async function listShownAfter(page: Page, since: number, want: { count?: 
     { timeout: 60_000, polling: 100 },
   );
   return (await hit.jsonValue()) as number;
+}
+
+/** Waits until the page has no work left: its main thread idle twice in a row. */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => requestIdleCallback(() => resolve()))));
 }
 
 /** When the answer of the first request to a URL holding `path` begun after `since` had arrived. */

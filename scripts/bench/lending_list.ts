@@ -4,12 +4,13 @@
 import { devCipher } from '../../devcloud/cipher';
 import { signedInPrefs } from '../../e2e/fixtures';
 import type { Figure, FigureSet } from './bench';
-import { answerAfter, listRecorder, listShownAfter, msFigure, tapUntilShown } from './bench';
+import { answerAfter, listRecorder, listShownAfter, msFigure, settled, tapUntilShown } from './bench';
 
 /** These figures are the median and the worst of this many starts. */
 const RUNS = 10;
 const CARDS = 100;
-const RECORDER = listRecorder({ rows: 'ul[aria-label="Loan requests"] > li', first: '.ln-card-user', screen: '[data-screen="Lend"]' });
+// The rows of the Lend page on the stack: a Lend page built ahead, hidden, has rows of its own.
+const RECORDER = listRecorder({ rows: '[data-screen="Lend"] ul[aria-label="Loan requests"] > li', first: '.ln-card-user', screen: '[data-screen="Lend"]' });
 const REQUESTS_LIST = '/data/REQUESTS.json?';
 
 /** The user name the "Oldest" order puts first, read from the stand-in. */
@@ -49,6 +50,8 @@ export const lendingList: FigureSet = {
           sort.push((await listShownAfter(page, sorted, { count: CARDS, first: oldest })) - sorted);
 
           await lend.getByRole('button', { name: 'Back' }).click();
+          // Back on Home, the lender taps again once the page has settled, as a person does.
+          await settled(page);
           const { tapped, shown } = await tapUntilShown(page, deals, { count: CARDS });
           restore.push(shown - tapped);
         } finally {

@@ -130,6 +130,48 @@ describe('callbacks of the pages', () => {
   });
 });
 
+describe('the lending screen built ahead', () => {
+  const lender = { STATUS: 'active', USAGE: 'Lender' };
+
+  it.each([
+    ['an active lender', lender, true],
+    ['an active lender and borrower', { STATUS: 'active', USAGE: 'Both' }, true],
+    ['a borrower', { STATUS: 'active', USAGE: 'Borrower' }, false],
+    ['an applicant under review', { STATUS: 'pending', USAGE: 'Lender' }, false],
+    ['a new account', {}, false],
+  ])('for %s: %s', async (_who, prefs, built) => {
+    const { ctx } = await openMenu(prefs);
+    await ctx.clock.advance(0);
+    expect(ctx.nav.prepared ? [ctx.nav.prepared.screen, ctx.nav.prepared.props] : undefined).toEqual(built ? ['Lend', { requestId: 'none' }] : undefined);
+  });
+
+  it('is the page the menu opens, and is built again once the menu is back on top, not while it is covered', async () => {
+    const { ctx, state } = await openMenu(lender);
+    await ctx.clock.advance(0);
+    const ahead = ctx.nav.prepared!.id;
+    state.lendMoney();
+    await ctx.clock.advance(0);
+    expect([ctx.nav.top!.id, ctx.nav.prepared]).toEqual([ahead, undefined]);
+
+    void ctx.nav.push('/Borrow', 'Borrow', { mode: 'none' });
+    ctx.nav.pop();
+    await ctx.clock.advance(0);
+    expect(ctx.nav.prepared).toBeUndefined();
+
+    ctx.nav.pop();
+    await ctx.clock.advance(0);
+    expect(ctx.nav.prepared?.screen).toBe('Lend');
+    expect(ctx.nav.prepared?.id).not.toBe(ahead);
+  });
+
+  it('stops with the menu', async () => {
+    const { ctx, state } = await openMenu(lender);
+    state.dispose();
+    await ctx.clock.advance(0);
+    expect(ctx.nav.prepared).toBeUndefined();
+  });
+});
+
 describe('the transaction box', () => {
   it.each([
     ['lendMoney', '/Lend', 'Lend', { requestId: 'none' }],

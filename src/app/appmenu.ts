@@ -3,6 +3,7 @@ import type { ScreenContext } from '../shared/context';
 import { DEFAULTS, K } from '../shared/keys';
 import { ScreenState } from '../shared/screen';
 import type { DialogHandle } from '../shared/ui';
+import { passesLenderGate } from '../lending/lend';
 import { EXIT_TOAST } from './choosewelcome';
 import { tipCategories, tipsOf } from './tip_table';
 
@@ -53,15 +54,30 @@ export class MainMenuState extends ScreenState {
     this.pickTip();
   }
 
+  private stopWatchingPages: (() => void) | undefined;
+
   initState(): void {
     // Android 13 and later ask at run time too, so the poll's notifications can show.
     void this.ctx.device.requestNotificationPermission().catch(() => undefined);
     void this._loadPrefs();
+    this.stopWatchingPages = this.ctx.nav.subscribe(() => this.after(0, () => this.prepareLend()));
+    this.after(0, () => this.prepareLend());
   }
 
   dispose(): void {
+    this.stopWatchingPages?.();
     this.preparing?.close();
     super.dispose();
+  }
+
+  /**
+   * While the menu is the page on top, a lender's lending screen is built ahead, hidden and not
+   * started: from Home's deals card, the transaction box or a message it then opens at once.
+   */
+  private prepareLend(): void {
+    const nav = this.ctx.nav;
+    if (nav.top?.id !== this.ctx.routeId || nav.prepared || !passesLenderGate(this.ctx.prefs)) return;
+    nav.prepare('Lend', { requestId: 'none' });
   }
 
   /** The tip of the day, handed to Home and to Tips. */

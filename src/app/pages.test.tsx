@@ -6,6 +6,8 @@ import { renderInApp } from '../test/render';
 import { Pages } from './pages';
 
 const log: string[] = [];
+/** How often each page's view has drawn, by route id. */
+const draws = new Map<number, number>();
 
 class CountingState extends ScreenState {
   initState(): void {
@@ -18,6 +20,7 @@ function CountingView() {
     log.push(`make ${ctx.routeId}`);
     return new CountingState(ctx, {});
   });
+  draws.set(s.ctx.routeId, (draws.get(s.ctx.routeId) ?? 0) + 1);
   return <p>page {s.ctx.routeId}</p>;
 }
 
@@ -25,6 +28,7 @@ vi.mock('./screens', () => ({ screenView: () => CountingView }));
 
 async function renderPages() {
   log.length = 0;
+  draws.clear();
   const ctx = await testContext();
   const { container } = renderInApp(<Pages nav={ctx.nav} />, ctx);
   return { nav: ctx.nav, container };
@@ -56,5 +60,23 @@ describe('pages', () => {
     expect(nav.prepared).toBeUndefined();
     expect(log.filter((l) => l.startsWith('start'))).toEqual([`start ${nav.top!.id}`]);
     expect(container.querySelectorAll('.z-page')).toHaveLength(1);
+  });
+
+  it('a page built ahead is the page pushed for it, started then; the pages it covers and uncovers are not drawn again', async () => {
+    const { nav, container } = await renderPages();
+    await act(async () => void nav.replaceAll('MainMenu', {}));
+    const menu = nav.top!.id;
+    await act(async () => nav.prepare('Lend', { requestId: 'none' }));
+    const ahead = nav.prepared!.id;
+    const drawn = { menu: draws.get(menu), ahead: draws.get(ahead) };
+
+    await act(async () => void nav.push('/Lend', 'Lend', { requestId: 'none' }));
+    expect(log).toEqual([`make ${menu}`, `start ${menu}`, `make ${ahead}`, `start ${ahead}`]);
+    expect(container.querySelector('[data-screen="Lend"]')!.textContent).toBe(`page ${ahead}`);
+    expect(container.querySelector('[data-screen="MainMenu"]')!.className).toContain('covered');
+
+    await act(async () => nav.pop());
+    expect(container.querySelector('[data-screen="MainMenu"]')!.className).not.toContain('covered');
+    expect({ menu: draws.get(menu), ahead: draws.get(ahead) }).toEqual(drawn);
   });
 });

@@ -1,4 +1,4 @@
-import { Activity, Suspense, createElement, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Activity, Suspense, createElement, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { Navigator, Route } from '../shared/navigator';
 import { RouteIdContext } from '../shared/context';
 import { COLORS } from '../shared/ui';
@@ -17,15 +17,23 @@ function PageLoading() {
 function Page({ route, covered, entering, prepared }: { route: Route; covered: boolean; entering: boolean; prepared?: boolean }) {
   // Chosen once: a page keeps its view (and the view its state) for as long as it lives.
   const [Screen] = useState(() => screenView(route.screen));
+  // The page's content draws again only for values of its own: a page covered, uncovered or
+  // taken into the stack is not drawn again.
+  const content = useMemo(
+    () => (
+      <RouteIdContext.Provider value={route.id}>
+        <Suspense fallback={<PageLoading />}>{createElement(Screen, route.props as object)}</Suspense>
+      </RouteIdContext.Provider>
+    ),
+    [Screen, route.id, route.props],
+  );
   return (
     <div
       className={`z-page${covered ? ' covered' : ''}${entering ? ' entering' : ''}`}
       inert={covered || prepared || undefined}
       data-screen={prepared ? undefined : route.screen}
     >
-      <RouteIdContext.Provider value={route.id}>
-        <Suspense fallback={<PageLoading />}>{createElement(Screen, route.props as object)}</Suspense>
-      </RouteIdContext.Provider>
+      {content}
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { K } from '../shared/keys';
+import type { PrefsStore } from '../shared/prefs';
 import type { ScreenProps } from '../shared/routes';
 import { ScreenState } from '../shared/screen';
 import { COLORS } from '../shared/ui';
@@ -13,6 +14,11 @@ export const OFFERS_TAB = 1;
 /** The gate dialog's picture: a person with a check mark. */
 export const LENDER_ICON =
   "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><path d='M224 256a96 96 0 1 0 0-192 96 96 0 0 0 0 192zm0 32c-64 0-192 32-192 96v48h272.7a128 128 0 0 1 0-144.6C282 285 252 288 224 288z'/><path fill='none' stroke='currentColor' stroke-linecap='round' stroke-linejoin='round' stroke-width='40' d='M336 368l48 48 96-112'/></svg>";
+
+/** The gate lets an active account through to the lists, unless it is only a borrower's. */
+export function passesLenderGate(p: PrefsStore): boolean {
+  return p.getString(K.USAGE) !== 'Borrower' && p.getString(K.STATUS) === 'active';
+}
 
 /**
  * The lender's hub: the lender gate, then the tabs "Requests Received" and "Offers Made". The gate
@@ -43,7 +49,7 @@ export class LendState extends ScreenState<ScreenProps['Lend']> {
       this.showLenderRequest(NOT_LENDER_TEXT);
       return;
     }
-    if (p.getString(K.STATUS) === 'active') return;
+    if (passesLenderGate(p)) return;
     this.pending = true;
     this.showLenderRequest(LENDER_PENDING_TEXT);
   }

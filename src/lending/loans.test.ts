@@ -5,6 +5,7 @@ import { DEMO, mountOnPage, recordingHttp, testContext, withTestCloud } from '..
 import { requestListCache } from '../records/requests';
 import type { RequestRow } from '../records/requests';
 import { SORT_CHOICE_NAMES } from '../records/requests';
+import { mountScreen } from '../shared/screen';
 import { LoansState, TEXTS } from './loans';
 
 const cloud = withTestCloud();
@@ -89,6 +90,26 @@ describe('restoring and reloading', () => {
     expect(o.state.rows).toEqual([]);
     await settled(o);
     expect(ids(o)).toEqual(SEEDED);
+  });
+
+  it('a list built ahead starts from the cache as it is when it starts; unchanged, it draws nothing again', async () => {
+    const ctx = await testContext({ ...signedIn, ...(await cachedPrefs(MIN)) });
+    const buildAhead = () => new LoansState({ ...ctx, routeId: 2 }, { menuState: () => undefined, requestId: 'none' });
+    const unchanged = buildAhead();
+    const drawn = { rows: unchanged.rows, version: unchanged.version };
+    expect(drawn.rows.map((r) => r.REQ_ID2)).toEqual(SEEDED);
+    mountScreen(unchanged);
+    expect(unchanged.rows).toBe(drawn.rows);
+    expect(unchanged.version).toBe(drawn.version);
+
+    // Meanwhile the home sync cached fewer requests, and the lender followed one under "Favourites".
+    const changed = buildAhead();
+    requestListCache.write(ctx.prefs, drawn.rows.slice(2));
+    ctx.prefs.setString('FAVORITES', SEEDED[3]);
+    ctx.prefs.setString('SORTBY', 'Favourites');
+    mountScreen(changed);
+    expect(changed.rows.map((r) => r.REQ_ID2)).toEqual([SEEDED[3]]);
+    expect(changed.cards.map((c) => c.followed)).toEqual([true]);
   });
 
   it('a failed reload at start marks L1 stale again, so the next start reloads', async () => {

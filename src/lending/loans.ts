@@ -4,10 +4,12 @@ import { DEFAULTS, K } from '../shared/keys';
 import { amountShown } from '../shared/numbers';
 import type { MenuCallback } from '../shared/routes';
 import { RefreshController } from '../shared/refresher';
+import type { ScreenContext } from '../shared/context';
 import { ScreenGone, ScreenState } from '../shared/screen';
 import { isStale, resetStamp, writeStamp } from '../shared/stamps';
 import { COLORS } from '../shared/ui';
 import type { RequestRow, SortChoice } from '../records/requests';
+import { passesLenderGate } from './lend';
 import {
   DEFAULT_SORT,
   SORT_CHOICE_NAMES,
@@ -45,6 +47,9 @@ export const TEXTS = {
 export const BAR_FOLD_MS = 400;
 /** Scrolls shorter than this neither fold nor unfold the bar. */
 const SCROLL_SLACK_PX = 4;
+
+/** What the list is drawn from: the cache's keys first. */
+const SHOWN_FROM = [...requestListCache.keys, K.FAVORITES, K.SORTBY, K.ACCID, K.UNAME];
 
 /** What a card shows of one request. */
 export type RequestCard = {
@@ -91,24 +96,48 @@ export class LoansState extends ScreenState<LoansProps> {
   /** Every reload goes through the list's pull-to-refresh, which shows its indicator meanwhile. */
   readonly refresher = new RefreshController(this, () => this.loadInfo());
 
+  /** The cached requests as last read. */
+  private cached: RequestRow[] | null = null;
+  /** The texts of `SHOWN_FROM` the list was last drawn from. */
+  private shownFrom: (string | undefined)[] = [];
+
+  constructor(ctx: ScreenContext, props: LoansProps) {
+    super(ctx, props);
+    // The list is drawn from the cache with the tab's first frame, also while Lend is built ahead.
+    this.showCached();
+  }
+
   initState(): void {
     this._loadPrefs();
   }
 
+  /**
+   * Draws the list from the preferences: the cached requests under the stored sort, and the
+   * followed ones. Nothing is read again while the texts stay as they were, so a list built ahead
+   * starts without drawing again; answers whether anything changed.
+   */
+  private showCached(): boolean {
+    const p = this.ctx.prefs;
+    const texts = SHOWN_FROM.map((key) => p.getString(key));
+    const changedAt = (i: number) => this.shownFrom.length === 0 || texts[i] !== this.shownFrom[i];
+    if (!texts.some((_, i) => changedAt(i))) return false;
+    if (requestListCache.keys.some((_, i) => changedAt(i))) this.cached = requestListCache.read(p);
+    this.shownFrom = texts;
+    this.favourites = readFavourites(p);
+    this.accountId = p.getString(K.ACCID, DEFAULTS.ACCID);
+    this.userName = p.getString(K.UNAME, DEFAULTS.ACCID);
+    this.sortBy = p.getString(K.SORTBY, DEFAULT_SORT);
+    this.rows = this.filtered(this.cached ?? []);
+    this.listVisible = this.rows.length > 0;
+    return true;
+  }
+
   _loadPrefs(): void {
     const p = this.ctx.prefs;
-    const cached = requestListCache.read(p);
-    this.setState(() => {
-      this.favourites = readFavourites(p);
-      this.accountId = p.getString(K.ACCID, DEFAULTS.ACCID);
-      this.userName = p.getString(K.UNAME, DEFAULTS.ACCID);
-      this.sortBy = p.getString(K.SORTBY, DEFAULT_SORT);
-      this.rows = this.filtered(cached ?? []);
-      this.listVisible = this.rows.length > 0;
-    });
+    if (this.showCached()) this.setState();
     const now = this.ctx.clock.now();
     // An absent or damaged cache has nothing to show: it reloads whatever the stamp says.
-    if (cached === null || isStale(p, 'L1', now)) {
+    if (this.cached === null || isStale(p, 'L1', now)) {
       writeStamp(p, 'L1', now);
       this.automaticLoad = true;
       void this.refresher.requestRefresh();
@@ -118,10 +147,8 @@ export class LoansState extends ScreenState<LoansProps> {
 
   /** The request Lend was opened for, from the restored cache only, for an active lender. */
   private openHandedIn(): void {
-    const p = this.ctx.prefs;
-    const activeLender = p.getString(K.USAGE) !== 'Borrower' && p.getString(K.STATUS) === 'active';
     const index = this.rows.findIndex((r) => r.REQ_ID2 === this.props.requestId);
-    if (!activeLender || index < 0) return;
+    if (!passesLenderGate(this.ctx.prefs) || index < 0) return;
     const row = this.rows[index];
     this.after(1, () => void this.openRequest(row));
   }

@@ -25,6 +25,30 @@ describe('navigator', () => {
     expect(nav.screens()).toEqual(['MainMenu']);
   });
 
+  it('a page built ahead becomes the page pushed for its screen with the same values, and only that one', () => {
+    const nav = new Navigator();
+    void nav.replaceAll('MainMenu', {});
+    nav.prepare('Lend', { requestId: 'none' });
+    const ahead = nav.prepared!;
+    nav.prepare('Lend', { requestId: 'none' });
+    expect(nav.prepared).toBe(ahead);
+
+    void nav.push('/Lend', 'Lend', { requestId: 'r7' });
+    void nav.push('/Borrow', 'Borrow', { mode: 'none' });
+    expect(nav.prepared).toBe(ahead);
+    expect(nav.stack.map((r) => r.id)).not.toContain(ahead.id);
+
+    nav.pop();
+    nav.pop();
+    void nav.push('/Lend', 'Lend', { requestId: 'none' });
+    expect([nav.top!.id, nav.top!.props, nav.top!.name, nav.prepared]).toEqual([ahead.id, ahead.props, '/Lend', undefined]);
+    expect(nav.top!.props).toBe(ahead.props);
+
+    nav.prepare('Lend', { requestId: 'none' });
+    void nav.replaceAll('Welcome', {});
+    expect(nav.prepared).toBeUndefined();
+  });
+
   it('back key: a blocking dialog keeps it, then the page decides, then the page closes', async () => {
     const nav = new Navigator();
     let exits = 0;

@@ -9,6 +9,14 @@ export type Route<S extends ScreenName = ScreenName> = {
   resolve: (result: string | undefined) => void;
 };
 
+/** The same values: the same keys, each holding the same value. */
+function sameValues(a: object, b: object): boolean {
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  const keys = Object.keys(x);
+  return keys.length === Object.keys(y).length && keys.every((key) => Object.is(x[key], y[key]));
+}
+
 /** Answers whether the page may close on the back key. */
 export type WillPop = () => Promise<boolean> | boolean;
 
@@ -45,20 +53,36 @@ export class Navigator {
     return this.stack.map((r) => r.screen);
   }
 
-  push<S extends ScreenName>(name: string | undefined, screen: S, props: ScreenProps[S], id = this.nextId++): Promise<string | undefined> {
+  /** Opens a page on top; the page built ahead for this screen and these values becomes it. */
+  push<S extends ScreenName>(name: string | undefined, screen: S, props: ScreenProps[S]): Promise<string | undefined> {
+    const ahead = this.takePrepared(screen, props);
     return new Promise((resolve) => {
-      this.stack = [...this.stack, { id, name, screen, props, resolve } as Route];
+      this.stack = [...this.stack, { id: ahead?.id ?? this.nextId++, name, screen, props: ahead?.props ?? props, resolve } as Route];
       this.changed();
     });
   }
 
   /**
-   * Builds the page that the next `replaceAll(screen, …)` shows, ahead and hidden: its view is
-   * rendered but not started (no `initState`), so it shows at once when its turn comes.
+   * Builds the page that the next `push` or `replaceAll` of `screen` with the same values shows,
+   * ahead and hidden: its view is rendered but not started (no `initState`), so it shows at once
+   * when its turn comes. One page is built ahead at a time.
    */
   prepare<S extends ScreenName>(screen: S, props: ScreenProps[S]): void {
+    if (this.preparedFor(screen, props)) return;
     this.prepared = { id: this.nextId++, name: undefined, screen, props, resolve: () => undefined } as Route;
     this.changed();
+  }
+
+  private preparedFor(screen: ScreenName, props: object): boolean {
+    return this.prepared?.screen === screen && sameValues(this.prepared.props, props);
+  }
+
+  /** The page built ahead for `screen` opened with `props`, taken out of its place; none for another. */
+  private takePrepared(screen: ScreenName, props: object): Route | undefined {
+    if (!this.preparedFor(screen, props)) return undefined;
+    const ahead = this.prepared;
+    this.prepared = undefined;
+    return ahead;
   }
 
   /** Closes the top page. */
@@ -101,9 +125,9 @@ export class Navigator {
     this.stack = [];
     this.willPop.clear();
     removed.forEach((r) => r.resolve(undefined));
-    const prepared = this.prepared?.screen === screen ? this.prepared : undefined;
-    this.prepared = undefined;
-    return this.push(undefined, screen, props, prepared?.id);
+    // A page built ahead for another screen belongs to the stack that has gone.
+    if (!this.preparedFor(screen, props)) this.prepared = undefined;
+    return this.push(undefined, screen, props);
   }
 
   /** Closes pages from the top until one named `name` is on top (or none is left). */
