@@ -1,6 +1,6 @@
 import { createCipheriv } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { makeFieldCipher } from './cipher';
+import { makeFieldCipher, platformKeyStream } from './cipher';
 
 const KEY = 'k'.repeat(16) + '0123456789abcdef';
 const IV = 'iv-0123456789abc';
@@ -51,6 +51,18 @@ describe('field cipher', () => {
     const padded = Buffer.concat([Buffer.from(text), Buffer.alloc(16, 16)]);
     const c = createCipheriv('aes-256-ctr', Buffer.from(KEY), Buffer.from(iv));
     expect(carry.encryptMyData(text, 'unguarded')).toBe(Buffer.concat([c.update(padded), c.final()]).toString('base64'));
+  });
+
+  it("the platform's key stream, worked out ahead, is node:crypto's byte for byte, the counter's carry included", async () => {
+    const iv = 'abcdefghijklmno\u007f';
+    const stream = await platformKeyStream(Buffer.from(KEY), Buffer.from(iv), 16 * 140);
+    const c = createCipheriv('aes-256-ctr', Buffer.from(KEY), Buffer.from(iv));
+    expect(Buffer.from(stream!).equals(c.update(Buffer.alloc(16 * 140)))).toBe(true);
+    // A cipher that takes it up meanwhile still reads and writes what node:crypto does.
+    const fresh = makeFieldCipher(KEY, IV);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(fresh.encryptMyData('x'.repeat(300), 'unguarded')).toBe(reference('x'.repeat(300)));
+    expect(fresh.decryptMyData(reference('+256700000001'), 'unguarded')).toBe('+256700000001');
   });
 
   it('is deterministic, so filters find records by value', () => {

@@ -50,6 +50,24 @@ function pad(bytes: Uint8Array): Uint8Array {
   return out;
 }
 
+/** The key stream worked out ahead when a cipher is made: more than a list's longest field needs. */
+const STREAM_AHEAD = 1024;
+
+/**
+ * The first `length` bytes of the AES-256-CTR key stream (the IV as the first counter block, the
+ * whole block counting), from the platform's AES off the main thread; null where it has none.
+ */
+export async function platformKeyStream(key: Uint8Array, iv: Uint8Array, length: number): Promise<Uint8Array | null> {
+  const subtle = globalThis.crypto?.subtle;
+  if (!subtle) return null;
+  try {
+    const aes = await subtle.importKey('raw', key as BufferSource, 'AES-CTR', false, ['encrypt']);
+    return new Uint8Array(await subtle.encrypt({ name: 'AES-CTR', counter: iv as BufferSource, length: 128 }, aes, new Uint8Array(length)));
+  } catch {
+    return null;
+  }
+}
+
 /** AES-256-CTR with PKCS#7 padding and the IV as the first counter block; stored records depend on it byte for byte. */
 export function makeFieldCipher(keyText: string, ivText: string, defaultGuard: CipherGuard = 'guarded'): FieldCipher {
   const key = utf8.encode(keyText);
@@ -58,11 +76,16 @@ export function makeFieldCipher(keyText: string, ivText: string, defaultGuard: C
   // With one key and one IV every text is XORed with the same key stream from its start, so the
   // stream is worked out once (and lengthened when a longer text comes) instead of per field:
   // a list of a hundred records decrypts some two thousand fields.
-  let stream = new Uint8Array(0);
+  let stream: Uint8Array = new Uint8Array(0);
   const streamFor = (length: number): Uint8Array => {
     if (length > stream.length) stream = ctr(key, iv).encrypt(new Uint8Array(Math.max(1024, 2 * length)));
     return stream;
   };
+  // Worked out here, the stream's first stretch costs the first list that decrypts several ms of
+  // cold code at a phone's speed: the platform works it out meanwhile, while the app starts.
+  void platformKeyStream(key, iv, STREAM_AHEAD).then((ahead) => {
+    if (ahead && ahead.length > stream.length) stream = ahead;
+  });
   const xorStream = (bytes: Uint8Array): Uint8Array => {
     const ks = streamFor(bytes.length);
     const out = new Uint8Array(bytes.length);
