@@ -289,7 +289,7 @@ describe('cards', () => {
     cloud.store.update('REQUESTS', SEEDED[2], { OFFERS_TOTAL: 0.0, OFFERS_NUMBER: 3 });
     const o = await openLoans({ FAVORITES: `~~${SEEDED[0]}` });
     await settled(o);
-    const [first, second, third] = o.state.cards;
+    const [first, second, third] = o.state.rows.map((row) => o.state.cardOf(row));
     expect(first).toEqual({
       id: SEEDED[0],
       pending: false,

@@ -79,7 +79,8 @@ export class LoansState extends ScreenState<LoansProps> {
   panelOpen = false;
   private lastScrollTop = 0;
   private barSettlesAt = 0;
-  private madeCards: { rows: RequestRow[]; favourites: string[]; cards: RequestCard[] } | null = null;
+  /** Each row's card, made when it is first drawn (see `cardOf`). */
+  private readonly madeCards = new WeakMap<RequestRow, RequestCard>();
   /** The next load is the reload at start. */
   private automaticLoad = false;
   favourites: string[] = [''];
@@ -223,32 +224,27 @@ export class LoansState extends ScreenState<LoansProps> {
     return this.favourites.includes(id);
   }
 
+  /**
+   * What a row's card shows; made only for the cards drawn. A row whose request and heart stay as
+   * they were keeps its card, so the card is not drawn again.
+   */
   cardOf(row: RequestRow): RequestCard {
-    return {
+    const followed = this.isFollowed(row.REQ_ID2);
+    const made = this.madeCards.get(row);
+    if (made && made.followed === followed) return made;
+    const card: RequestCard = {
       id: row.REQ_ID2,
       pending: row.REQ_STS2 === 'pending',
       userName: row.REQ_UNAME2,
       amount: `UGX ${amountShown(row.REQ_AMOUNT2)}`,
       time: row.REQ_TIME2,
       lendingRate: averageLendingRate(row.REQ_OFFTOT2, row.REQ_OFFNUM2),
-      followed: this.isFollowed(row.REQ_ID2),
+      followed,
       rate: monthlyRate(row.REQ_AMOUNT2, row.REQ_INT2, row.REQ_TIME2),
       instalment: row.REQ_INS2.replace(/ /g, '\n'),
     };
-  }
-
-  /** One card per row; worked out again only when the rows or the followed ids change. */
-  get cards(): RequestCard[] {
-    const made = this.madeCards;
-    if (made && made.rows === this.rows && made.favourites === this.favourites) return made.cards;
-    // A card whose request and heart stay as they were is the same card, so it is not drawn again.
-    const before = new Map((made?.cards ?? []).map((card, i) => [made!.rows[i], card]));
-    const cards = this.rows.map((row) => {
-      const card = before.get(row);
-      return card && card.followed === this.isFollowed(row.REQ_ID2) ? card : this.cardOf(row);
-    });
-    this.madeCards = { rows: this.rows, favourites: this.favourites, cards };
-    return cards;
+    this.madeCards.set(row, card);
+    return card;
   }
 
   /**

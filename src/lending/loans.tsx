@@ -31,14 +31,14 @@ function Heart({ followed }: { followed: boolean }) {
 const CARD_SKIPPED_HEIGHT = 110;
 
 /**
- * One request's row; drawn again only when what it shows changes. Far from the screen (`drawn`
- * false) it holds only a block of the `height` its card had (the browser skips it there anyway,
- * at that size). The row element itself stays, and with it the scroll anchoring's hold on it.
+ * One request's row; drawn again only when what it shows changes. Far from the screen (no `card`)
+ * it holds only a block of the `height` its card had (the browser skips it there anyway, at that
+ * size). The row element itself stays, and with it the scroll anchoring's hold on it.
  */
-const Card = memo(function Card({ s, card, row, drawn, height }: { s: LoansState; card: RequestCard; row: RequestRow; drawn: boolean; height: number | undefined }) {
-  if (!drawn) {
+const Card = memo(function Card({ s, row, card, height }: { s: LoansState; row: RequestRow; card: RequestCard | null; height: number | undefined }) {
+  if (!card) {
     return (
-      <li className="ln-card" data-row-key={card.id}>
+      <li className="ln-card" data-row-key={row.REQ_ID2}>
         <div style={{ height }} />
       </li>
     );
@@ -124,8 +124,8 @@ function EmptyState({ s }: { s: LoansState }) {
 export function Loans(props: LoansProps) {
   // Lend's callback is its state's own and stays the same while Lend lives.
   const s = useScreen((ctx) => new LoansState(ctx, props));
-  const cards = s.cards;
-  const keys = useMemo(() => cards.map((card) => card.id), [cards]);
+  const rows = s.rows;
+  const keys = useMemo(() => rows.map((row) => row.REQ_ID2), [rows]);
   // A hundred cards: only those near the screen are built, the others are empty rows of their size.
   const win = useListWindow(keys, CARD_SKIPPED_HEIGHT);
   return (
@@ -134,9 +134,9 @@ export function Loans(props: LoansProps) {
       <PullToRefresh controller={s.refresher} className="ln-list" onScroll={(top) => s.scrolled(top)}>
         {s.listVisible ? (
           <ul ref={win.ref} className="ln-cards" aria-label="Loan requests">
-            {cards.map((card, i) => {
+            {rows.map((row, i) => {
               const drawn = win.near(i);
-              return <Card key={card.id} s={s} card={card} row={s.rows[i]} drawn={drawn} height={drawn ? undefined : win.heightOf(card.id)} />;
+              return <Card key={row.REQ_ID2} s={s} row={row} card={drawn ? s.cardOf(row) : null} height={drawn ? undefined : win.heightOf(row.REQ_ID2)} />;
             })}
           </ul>
         ) : (
