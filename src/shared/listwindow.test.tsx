@@ -32,17 +32,24 @@ function scrollTo(area: HTMLElement, top: number) {
   act(() => void fireEvent.scroll(area));
 }
 
+/** Until the task after the next frame. */
+const afterFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+
 function cardsShown(): number[] {
   return screen.queryAllByText(/^card \d+$/).map((e) => Number(e.textContent!.split(' ')[1]));
 }
 
 describe('list window', () => {
-  it('keeps every row, draws the cards near the screen and moves with the scroll, drawing again only when it must', () => {
+  it('keeps every row, draws the cards near the screen and moves with the scroll, drawing again only when it must', async () => {
     const view = render(<Rows />);
     const area = view.getByTestId('area');
     Object.defineProperty(area, 'clientHeight', { value: 700 });
     const margin = 1.5 * (window.screen.height || window.innerHeight);
     expect(view.getAllByRole('listitem')).toHaveLength(100);
+    // The first frame of new rows builds the screen's cards only; the rest once it is drawn.
+    const screenRows = Math.ceil((window.screen.height || window.innerHeight) / (ROW + GAP));
+    expect(cardsShown()).toEqual([...Array(screenRows).keys()]);
+    await afterFrame();
     const atTop = cardsShown();
     expect(atTop[0]).toBe(0);
     // Every row the browser would lay out (the screen and its margin) has its card; the far end has none.

@@ -8,6 +8,10 @@
 // out. The window covers more than that margin, and each empty row takes the size the browser
 // would give its card, so what the user sees, scrolled anywhere, is what a list of every card
 // drawn would show; only the work of building the far cards' elements is saved.
+//
+// New rows (the first, a reload, a new order) are drawn in two steps: their first frame builds
+// only the cards on the screen, and the task after it those in the rest of the window. What that
+// frame shows is the same; the rows within the margin are empty for it, at their cards' size.
 import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
 
@@ -37,6 +41,15 @@ export class ListWindow {
   /** The size each row's card last had on screen (the browser's remembered size). */
   private readonly heights = new Map<string, number>();
   private range: Range = { first: 0, last: -1 };
+  /**
+   * Until the frame that shows new rows has been drawn: the window holds only the screen's rows,
+   * and the cards drawn before the rows changed stay until then (their rows are off the screen).
+   */
+  private settling = false;
+  private keptDrawn = new Set<string>();
+  /** Where the rows stood in their scrolling area at the last look: the top (from the first row's top) and the height shown. */
+  private shownTop = 0;
+  private shownHeight = 0;
   private list: HTMLElement | null = null;
   private gap = 0;
   private padding = 0;
@@ -63,15 +76,26 @@ export class ListWindow {
     return () => void this.listeners.delete(listener);
   };
 
-  /** The rows the view draws now; the first time, the window starts at the list's top. */
+  /**
+   * The rows the view draws now. New rows first draw the screen's cards only (the first time at
+   * the list's top); the rest of the window follows once that frame is drawn (`drawn`).
+   */
   show(keys: readonly string[]): void {
     if (keys === this.keys) return;
-    const first = this.keys.length === 0;
+    if (!this.settling) {
+      this.keptDrawn = new Set(this.keys.filter((_, i) => this.inRange(i)));
+      this.settling = true;
+    }
+    if (this.keys.length === 0) this.shownTop = 0;
     this.keys = keys;
-    if (first) this.range = this.rangeFor(0, this.screenHeight, SLACK_PX);
+    this.range = this.rangeFor(this.shownTop, this.shownHeight || this.screenHeight, 0, 0);
   }
 
   near(index: number): boolean {
+    return this.inRange(index) || (this.settling && this.keptDrawn.has(this.keys[index]));
+  }
+
+  private inRange(index: number): boolean {
     return index >= this.range.first && index <= this.range.last;
   }
 
@@ -90,7 +114,10 @@ export class ListWindow {
     this.list = list;
     this.styleRead = false;
     const area = list.parentElement!;
-    const onScroll = () => this.update(true);
+    const onScroll = () => {
+      this.settling = false;
+      this.update(true);
+    };
     area.addEventListener('scroll', onScroll, { passive: true });
     window.addEventListener('resize', onScroll);
     if (typeof ResizeObserver !== 'undefined') {
@@ -116,22 +143,40 @@ export class ListWindow {
     };
   };
 
-  /** After each draw: watches the new rows' sizes; rows in a new order are placed again after the next layout. */
+  /**
+   * After each draw: watches the new rows' sizes. New rows get the rest of their window in the
+   * task after the frame that shows them; without them, rows in a new order are placed again after
+   * the next layout.
+   */
   drawn(): void {
     const list = this.list;
-    if (!list || !this.sizes) return;
-    for (const row of list.children) {
+    if (!list) return;
+    for (const row of this.sizes ? list.children : []) {
       if ((row as HTMLElement).dataset.rowKey === undefined || this.watched.has(row)) continue;
       this.watched.add(row);
-      this.sizes.observe(row);
+      this.sizes!.observe(row);
     }
-    if (this.keys !== this.placedKeys) requestAnimationFrame(() => this.update(false));
+    if (this.keys === this.placedKeys) return;
+    if (!this.settling) {
+      requestAnimationFrame(() => this.update(false));
+      return;
+    }
+    const keys = this.keys;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (!this.settling || keys !== this.keys) return;
+        this.settling = false;
+        this.keptDrawn.clear();
+        // Drawn again even where the window stays: the cards kept for the frame go.
+        this.update(false, true);
+      }),
+    );
   }
 
-  /** Works out the window from where the list stands in its scrolling area; draws again when it moved. */
-  private update(scrolled: boolean): void {
+  /** Works out the window from where the list stands in its scrolling area; draws again when it moved (or `always`). */
+  private update(scrolled: boolean, always = false): void {
     const list = this.list;
-    if (!list) return;
+    if (!list || this.settling) return;
     if (!this.styleRead) {
       const style = getComputedStyle(list);
       this.gap = parseFloat(style.rowGap) || 0;
@@ -144,14 +189,16 @@ export class ListWindow {
     const top = -rowsTop;
     this.screenHeight = window.innerHeight || this.screenHeight;
     const height = area.clientHeight || this.screenHeight;
+    this.shownTop = top;
+    this.shownHeight = height;
     const now = this.range;
     const needed = this.rangeFor(top, height, NEEDED_PX);
     const allowed = this.rangeFor(top, height, TOO_FAR_PX);
     const covers = needed.last < needed.first || (now.first <= needed.first && now.last >= needed.last);
     const within = now.last < now.first || (now.first >= allowed.first && now.last <= allowed.last);
-    if (covers && within) return;
+    if (covers && within && !always) return;
     const next = this.rangeFor(top, height, SLACK_PX);
-    if (next.first === now.first && next.last === now.last) return;
+    if (next.first === now.first && next.last === now.last && !always) return;
     const change = () => {
       this.range = next;
       this.version++;
@@ -163,11 +210,11 @@ export class ListWindow {
   }
 
   /**
-   * The rows that meet the browser's margin and `slack` more around [top, top + height], `top`
-   * measured from the first row's top.
+   * The rows that meet the browser's margin (`screens` screen heights) and `slack` more around
+   * [top, top + height], `top` measured from the first row's top.
    */
-  private rangeFor(top: number, height: number, slack: number): Range {
-    const margin = BROWSER_MARGIN * this.screenHeight + slack;
+  private rangeFor(top: number, height: number, slack: number, screens = BROWSER_MARGIN): Range {
+    const margin = screens * this.screenHeight + slack;
     const from = top - margin;
     const to = top + height + margin;
     let first = -1;
