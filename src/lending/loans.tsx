@@ -32,17 +32,11 @@ const CARD_SKIPPED_HEIGHT = 110;
 
 /**
  * One request's row; drawn again only when what it shows changes. Far from the screen (no `card`)
- * it holds only a block of the `height` its card had (the browser skips it there anyway, at that
- * size). The row element itself stays, and with it the scroll anchoring's hold on it.
+ * it is only an empty block of the `height` its card had (the browser skips it there anyway, at
+ * that size). The row element itself stays, and with it the scroll anchoring's hold on it.
  */
 const Card = memo(function Card({ s, row, card, height }: { s: LoansState; row: RequestRow; card: RequestCard | null; height: number | undefined }) {
-  if (!card) {
-    return (
-      <li className="ln-card" data-row-key={row.REQ_ID2}>
-        <div style={{ height }} />
-      </li>
-    );
-  }
+  if (!card) return <li className="ln-card" data-row-key={row.REQ_ID2} style={{ height }} />;
   const entries: CardMenuEntry[] = [
     { label: 'View', icon: eyeOutline, onSelect: () => void s.openRequest(row) },
     { label: card.followed ? 'Unfollow' : 'Follow', icon: card.followed ? heartDislikeOutline : heartOutline, onSelect: () => s.toggleWatch(card.id) },
