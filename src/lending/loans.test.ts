@@ -177,6 +177,22 @@ describe('loading', () => {
     expect(ids(o)).toEqual(SEEDED.filter((id) => id !== '64d0000000000000000000a3'));
   });
 
+  it('a reload keeps the row of every request that reads as before, restored or loaded; a changed request gets a new row', async () => {
+    const o = await openLoans(await cachedPrefs(MIN));
+    const restored = [...o.state.rows];
+    await o.state.loadInfo();
+    o.state.rows.forEach((row, i) => expect(row).toBe(restored[i]));
+    cloud.store.update('REQUESTS', SEEDED[1], { OFFERS_NUMBER: 4 });
+    o.state.chooseSort('Oldest');
+    await settled(o);
+    expect(ids(o)).toEqual([...SEEDED].reverse());
+    const before = new Map(restored.map((row) => [row.REQ_ID2, row]));
+    for (const row of o.state.rows) {
+      if (row.REQ_ID2 !== SEEDED[1]) expect(row).toBe(before.get(row.REQ_ID2));
+      else expect([row === before.get(row.REQ_ID2), row.REQ_OFFNUM2]).toEqual([false, '4']);
+    }
+  });
+
   it('a load that ends after Lend has closed changes nothing', async () => {
     const o = await openLoans(await cachedPrefs(MIN));
     const load = o.state.loadInfo();

@@ -1,6 +1,7 @@
 import { checkmarkCircle } from 'ionicons/icons';
+import type { CloudRecord } from '../shared/cloud';
 import { hasItems, tokenService } from '../shared/cloud';
-import { DEFAULTS, K } from '../shared/keys';
+import { DEFAULTS, K, REQUEST_CACHE } from '../shared/keys';
 import { amountShown } from '../shared/numbers';
 import type { MenuCallback } from '../shared/routes';
 import { RefreshController } from '../shared/refresher';
@@ -8,6 +9,7 @@ import type { ScreenContext } from '../shared/context';
 import { ScreenGone, ScreenState } from '../shared/screen';
 import { isStale, resetStamp, writeStamp } from '../shared/stamps';
 import { COLORS } from '../shared/ui';
+import { readableRows } from '../records/record';
 import type { RequestRow, SortChoice } from '../records/requests';
 import { passesLenderGate } from './lend';
 import {
@@ -42,6 +44,9 @@ export const TEXTS = {
   stopped: 'You Stopped Watching this Loan Request',
   resume: 'Your loan offer of  has been delivered. You should receive feedback as soon as the borrower’s mind is made up. Good luck.',
 } as const;
+
+/** The stored fields a request's row is read from. */
+const REQUESTS_FIELDS = REQUEST_CACHE.map(([, field]) => field);
 
 /** The top bar folds and unfolds in this time. */
 export const BAR_FOLD_MS = 400;
@@ -79,6 +84,8 @@ export class LoansState extends ScreenState<LoansProps> {
   panelOpen = false;
   private lastScrollTop = 0;
   private barSettlesAt = 0;
+  /** The record each loaded row was read from (see `unchangedKept`). */
+  private readonly recordOfRow = new WeakMap<RequestRow, CloudRecord>();
   /** Each row's card, made when it is first drawn (see `cardOf`). */
   private readonly madeCards = new WeakMap<RequestRow, RequestCard>();
   /** The next load is the reload at start. */
@@ -176,7 +183,7 @@ export class LoansState extends ScreenState<LoansProps> {
         this.failed(TEXTS.unstable2, automatic);
         return;
       }
-      const rows = this.unchangedKept(this.filtered(hasItems(answer.data) ? requestListCache.rowsOf(answer.data) : []));
+      const rows = this.filtered(hasItems(answer.data) ? this.unchangedKept(answer.data) : []);
       requestListCache.write(p, rows);
       writeStamp(p, 'L1', this.ctx.clock.now());
       this.setState(() => {
@@ -192,12 +199,22 @@ export class LoansState extends ScreenState<LoansProps> {
     }
   }
 
-  /** A reloaded request that reads as before is the row already shown, so its card is not drawn again. */
-  private unchangedKept(rows: RequestRow[]): RequestRow[] {
+  /**
+   * The readable rows of a list answer. A reloaded request that reads as before is the row already
+   * shown, so its card is not drawn again; one whose record is the very record that row was read
+   * from is not even decrypted again (a new sort, a pull with nothing new).
+   */
+  private unchangedKept(data: unknown): RequestRow[] {
     const shown = new Map(this.rows.map((row) => [row.REQ_ID2, row]));
-    return rows.map((row) => {
-      const before = shown.get(row.REQ_ID2);
-      return before && requestListCache.keys.every((key) => before[key] === row[key]) ? before : row;
+    const fields = REQUESTS_FIELDS;
+    return readableRows(data, (record) => {
+      const before = typeof record._id === 'string' ? shown.get(record._id) : undefined;
+      const was = before && this.recordOfRow.get(before);
+      if (was && fields.every((field) => was[field] === record[field])) return before;
+      const row = requestListCache.rowOf(record);
+      const kept = before && requestListCache.keys.every((key) => before[key] === row[key]) ? before : row;
+      this.recordOfRow.set(kept, record);
+      return kept;
     });
   }
 
