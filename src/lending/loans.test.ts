@@ -109,7 +109,7 @@ describe('restoring and reloading', () => {
     ctx.prefs.setString('SORTBY', 'Favourites');
     mountScreen(changed);
     expect(changed.rows.map((r) => r.REQ_ID2)).toEqual([SEEDED[3]]);
-    expect(changed.cards.map((c) => c.followed)).toEqual([true]);
+    expect(changed.rows.map((row) => changed.cardOf(row).followed)).toEqual([true]);
   });
 
   it('a failed reload at start marks L1 stale again, so the next start reloads', async () => {
