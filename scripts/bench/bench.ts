@@ -221,9 +221,13 @@ export async function listShownAfter(page: Page, since: number, want: { count?: 
   return (await hit.jsonValue()) as number;
 }
 
-/** Waits until the page has no work left: its main thread idle twice in a row. */
-export async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => requestIdleCallback(() => resolve()))));
+/**
+ * Opens the app in `page` and has Playwright's page-side helpers (their script, tens of ms at 4×
+ * throttle) loaded before any figure's window: the first wait for a page condition loads them.
+ */
+export async function openApp(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.waitForFunction(() => true);
 }
 
 /** When the answer of the first request to a URL holding `path` begun after `since` had arrived. */

@@ -4,11 +4,13 @@
 import { devCipher } from '../../devcloud/cipher';
 import { signedInPrefs } from '../../e2e/fixtures';
 import type { Figure, FigureSet } from './bench';
-import { answerAfter, listRecorder, listShownAfter, msFigure, settled, tapUntilShown } from './bench';
+import { answerAfter, listRecorder, listShownAfter, msFigure, openApp, tapUntilShown } from './bench';
 
 /** These figures are the median and the worst of this many starts. */
 const RUNS = 10;
 const CARDS = 100;
+/** The shortest pause a person makes between leaving a screen and tapping the next thing. */
+const PAUSE_MS = 500;
 // The rows of the Lend page on the stack: a Lend page built ahead, hidden, has rows of its own.
 const RECORDER = listRecorder({ rows: '[data-screen="Lend"] ul[aria-label="Loan requests"] > li', first: '.ln-card-user', screen: '[data-screen="Lend"]' });
 const REQUESTS_LIST = '/data/REQUESTS.json?';
@@ -37,7 +39,7 @@ export const lendingList: FigureSet = {
         const { page, close } = await bench.openPage({ prefs });
         try {
           await page.addInitScript({ content: RECORDER });
-          await page.goto(bench.appUrl);
+          await openApp(page, bench.appUrl);
           const deals = page.getByRole('button', { name: 'SEE MORE DEALS >' });
           await deals.click({ timeout: 30_000 });
           const answered = await answerAfter(page, REQUESTS_LIST, 0);
@@ -50,8 +52,8 @@ export const lendingList: FigureSet = {
           sort.push((await listShownAfter(page, sorted, { count: CARDS, first: oldest })) - sorted);
 
           await lend.getByRole('button', { name: 'Back' }).click();
-          // Back on Home, the lender taps again once the page has settled, as a person does.
-          await settled(page);
+          // Back on Home, the lender taps again after a person's pause between two taps.
+          await page.waitForTimeout(PAUSE_MS);
           const { tapped, shown } = await tapUntilShown(page, deals, { count: CARDS });
           restore.push(shown - tapped);
         } finally {

@@ -4,7 +4,8 @@
 //
 // Each group of figures is a module of its own (a `FigureSet`, see bench.ts); add one to
 // FIGURE_SETS below. Ports, build folder and runs per figure:
-//   BENCH_CLOUD_PORT (8797), BENCH_APP_PORT (4179), BENCH_OUT_DIR (dist-bench), BENCH_RUNS (5).
+//   BENCH_CLOUD_PORT (8797), BENCH_APP_PORT (4179), BENCH_OUT_DIR (dist-bench), BENCH_RUNS (5);
+//   BENCH_ONLY measures only the groups whose title holds its text ("request list").
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
@@ -27,6 +28,12 @@ const cloudPort = Number(process.env.BENCH_CLOUD_PORT ?? 8797);
 const appPort = Number(process.env.BENCH_APP_PORT ?? 4179);
 const outDir = process.env.BENCH_OUT_DIR ?? 'dist-bench';
 const runs = Number(process.env.BENCH_RUNS ?? 5);
+const only = process.env.BENCH_ONLY;
+const figureSets = only ? FIGURE_SETS.filter((set) => set.title.includes(only)) : FIGURE_SETS;
+if (figureSets.length === 0) {
+  console.error(`No group of figures has "${only}" in its title: ${FIGURE_SETS.map((set) => set.title).join('; ')}`);
+  process.exit(1);
+}
 
 const { path: executablePath, problem } = ensureChromium();
 if (problem) {
@@ -44,7 +51,7 @@ const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', 
 const rows: (Figure & { set: string })[] = [];
 try {
   const bench = makeBench(browser, { appUrl: `http://127.0.0.1:${appPort}/`, cloudUrl: cloud.url, outDir: resolve(root, outDir), runs });
-  for (const set of FIGURE_SETS) {
+  for (const set of figureSets) {
     console.log(`Measuring ${set.title} …`);
     for (const figure of await set.measure(bench)) rows.push({ set: set.title, ...figure });
   }

@@ -6,7 +6,7 @@
 // cache restore (the tap to the rows drawn).
 import { signedInPrefs } from '../../e2e/fixtures';
 import type { Bench, Figure } from './bench';
-import { answerAfter, listRecorder, listShownAfter, msFigure, tapUntilShown } from './bench';
+import { answerAfter, listRecorder, listShownAfter, msFigure, openApp, tapUntilShown } from './bench';
 
 /** These figures are the median and the worst of this many starts. */
 export const RUNS = 10;
@@ -42,7 +42,7 @@ export async function measureMenuPage(bench: Bench, p: MenuPage): Promise<Figure
         await page.addInitScript({ content: recorder });
         const button = page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: p.button });
 
-        await page.goto(bench.appUrl);
+        await openApp(page, bench.appUrl);
         const first = await tapUntilShown(page, button, { screen: true });
         firstRender.push(first.shown - first.tapped);
         const answered = await answerAfter(page, p.list, first.tapped);
