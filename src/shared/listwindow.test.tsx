@@ -46,8 +46,9 @@ describe('list window', () => {
     Object.defineProperty(area, 'clientHeight', { value: 700 });
     const margin = 1.5 * (window.screen.height || window.innerHeight);
     expect(view.getAllByRole('listitem')).toHaveLength(100);
-    // The first frame of new rows builds the screen's cards only; the rest once it is drawn.
-    const screenRows = Math.ceil((window.screen.height || window.innerHeight) / (ROW + GAP));
+    // The first frame of new rows builds the screen's cards (and a little slack) only; the rest once
+    // it is drawn. The gap between rows is read only at the first look, after that frame.
+    const screenRows = Math.ceil(((window.screen.height || window.innerHeight) + 240) / ROW);
     expect(cardsShown()).toEqual([...Array(screenRows).keys()]);
     await afterFrame();
     const atTop = cardsShown();
@@ -74,5 +75,41 @@ describe('list window', () => {
     // To the end: the last row's card.
     scrollTo(area, 100 * (ROW + GAP) - 700);
     expect(cardsShown()).toContain(99);
+  });
+});
+
+/** The same hundred rows in the order given. */
+function Ordered({ keys }: { keys: readonly string[] }) {
+  const win = useListWindow(keys, ROW);
+  return (
+    <div>
+      <ul ref={win.ref} aria-label="rows" style={{ rowGap: `${GAP}px` }}>
+        {keys.map((key, i) => (
+          <li key={key} data-row-key={key}>
+            {win.near(i) ? <span>card {key}</span> : null}
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+const keysShown = () => screen.queryAllByText(/^card r\d+$/).map((e) => e.textContent!.split(' ')[1]);
+
+describe('list window, rows in a new order', () => {
+  it("draws the screen's new cards at once, keeps the cards drawn before until that frame is drawn, then the window only", async () => {
+    const view = render(<Ordered keys={KEYS} />);
+    await afterFrame();
+    const before = keysShown();
+    expect(before).toContain('r0');
+    view.rerender(<Ordered keys={[...KEYS].reverse()} />);
+    const during = keysShown();
+    expect(during.slice(0, 3)).toEqual(['r99', 'r98', 'r97']);
+    expect(during).toEqual(expect.arrayContaining(before));
+    await afterFrame();
+    const after = keysShown();
+    expect(after.slice(0, 3)).toEqual(['r99', 'r98', 'r97']);
+    expect(after).toHaveLength(before.length);
+    expect(after).not.toContain('r0');
   });
 });

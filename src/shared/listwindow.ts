@@ -47,9 +47,8 @@ export class ListWindow {
    */
   private settling = false;
   private keptDrawn = new Set<string>();
-  /** Where the rows stood in their scrolling area at the last look: the top (from the first row's top) and the height shown. */
+  /** Where the rows stood in their scrolling area at the last look: its top, from the first row's top. */
   private shownTop = 0;
-  private shownHeight = 0;
   private list: HTMLElement | null = null;
   private gap = 0;
   private padding = 0;
@@ -88,7 +87,9 @@ export class ListWindow {
     }
     if (this.keys.length === 0) this.shownTop = 0;
     this.keys = keys;
-    this.range = this.rangeFor(this.shownTop, this.shownHeight || this.screenHeight, 0, 0);
+    // The whole window's height, and the slack around it: the list's area and the rows' place in it
+    // may have changed since the last look (a bar that folds, the refresh indicator).
+    this.range = this.rangeFor(this.shownTop, this.screenHeight, SLACK_PX, 0);
   }
 
   near(index: number): boolean {
@@ -144,17 +145,20 @@ export class ListWindow {
   };
 
   /**
-   * After each draw: watches the new rows' sizes. New rows get the rest of their window in the
-   * task after the frame that shows them; without them, rows in a new order are placed again after
-   * the next layout.
+   * After each draw: watches the sizes of the rows newly drawn with their cards. New rows get the
+   * rest of their window in the task after the frame that shows them; without them, rows in a new
+   * order are placed again after the next layout.
    */
   drawn(): void {
     const list = this.list;
     if (!list) return;
-    for (const row of this.sizes ? list.children : []) {
-      if ((row as HTMLElement).dataset.rowKey === undefined || this.watched.has(row)) continue;
+    // Only a row with its card has a size of its own; an empty row is the size it is given.
+    const rows = list.children;
+    for (let i = 0; this.sizes && i < rows.length; i++) {
+      const row = rows[i];
+      if (!this.near(i) || this.watched.has(row) || (row as HTMLElement).dataset.rowKey === undefined) continue;
       this.watched.add(row);
-      this.sizes!.observe(row);
+      this.sizes.observe(row);
     }
     if (this.keys === this.placedKeys) return;
     if (!this.settling) {
@@ -190,7 +194,6 @@ export class ListWindow {
     this.screenHeight = window.innerHeight || this.screenHeight;
     const height = area.clientHeight || this.screenHeight;
     this.shownTop = top;
-    this.shownHeight = height;
     const now = this.range;
     const needed = this.rangeFor(top, height, NEEDED_PX);
     const allowed = this.rangeFor(top, height, TOO_FAR_PX);
