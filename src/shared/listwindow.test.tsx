@@ -48,7 +48,7 @@ describe('list window', () => {
     expect(view.getAllByRole('listitem')).toHaveLength(100);
     // The first frame of new rows builds the screen's cards (and a little slack) only; the rest once
     // it is drawn. The gap between rows is read only at the first look, after that frame.
-    const screenRows = Math.ceil(((window.screen.height || window.innerHeight) + 240) / ROW);
+    const screenRows = Math.ceil(((window.screen.height || window.innerHeight) + 64) / ROW);
     expect(cardsShown()).toEqual([...Array(screenRows).keys()]);
     await afterFrame();
     const atTop = cardsShown();

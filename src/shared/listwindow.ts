@@ -26,6 +26,8 @@ const SLACK_PX = 240;
 const NEEDED_PX = 40;
 /** …and, so as not to keep too many cards, at most this far. */
 const TOO_FAR_PX = 1200;
+/** How far the rows may have moved in their area since the window last looked (a refresh indicator's height and more). */
+const MOVED_PX = 64;
 
 type Range = { first: number; last: number };
 
@@ -87,9 +89,9 @@ export class ListWindow {
     }
     if (this.keys.length === 0) this.shownTop = 0;
     this.keys = keys;
-    // The whole window's height, and the slack around it: the list's area and the rows' place in it
-    // may have changed since the last look (a bar that folds, the refresh indicator).
-    this.range = this.rangeFor(this.shownTop, this.screenHeight, SLACK_PX, 0);
+    // The whole window's height, and some more above: the list's area and the rows' place in it may
+    // have changed since the last look (a bar that folds, a refresh indicator that opens).
+    this.range = this.rangeFor(this.shownTop, this.screenHeight, MOVED_PX, 0);
   }
 
   near(index: number): boolean {
