@@ -69,6 +69,10 @@ describe('pages', () => {
     await act(async () => nav.prepare('Lend', { requestId: 'none' }));
     const ahead = nav.prepared!.id;
     const drawn = { menu: draws.get(menu), ahead: draws.get(ahead) };
+    // Under the menu, out of sight and of the accessibility tree, not started.
+    const built = container.querySelector<HTMLElement>('.z-page.ahead')!;
+    expect([built.textContent, built.getAttribute('aria-hidden'), built.dataset.screen]).toEqual([`page ${ahead}`, 'true', undefined]);
+    expect(log).toEqual([`make ${menu}`, `start ${menu}`, `make ${ahead}`]);
 
     await act(async () => void nav.push('/Lend', 'Lend', { requestId: 'none' }));
     expect(log).toEqual([`make ${menu}`, `start ${menu}`, `make ${ahead}`, `start ${ahead}`]);

@@ -1,6 +1,6 @@
-import { Activity, Suspense, createElement, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { Activity, Suspense, createElement, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { Navigator, Route } from '../shared/navigator';
-import { RouteIdContext } from '../shared/context';
+import { PageStart, PageStartContext, RouteIdContext } from '../shared/context';
 import { COLORS } from '../shared/ui';
 import { screenView } from './screens';
 
@@ -13,24 +13,35 @@ function PageLoading() {
   );
 }
 
-/** One page; a `prepared` one is built ahead and not shown yet, so it does not count as open. */
+/**
+ * One page; a `prepared` one is built ahead and not shown yet, so it does not count as open and
+ * its state does not start. Out of sight and out of reach, it is not made inert: the browser
+ * would style all of it again when it joins the stack.
+ */
 function Page({ route, covered, entering, prepared }: { route: Route; covered: boolean; entering: boolean; prepared?: boolean }) {
   // Chosen once: a page keeps its view (and the view its state) for as long as it lives.
   const [Screen] = useState(() => screenView(route.screen));
+  const [start] = useState(() => new PageStart(!prepared));
+  useLayoutEffect(() => {
+    if (!prepared) start.begin();
+  }, [prepared, start]);
   // The page's content draws again only for values of its own: a page covered, uncovered or
   // taken into the stack is not drawn again.
   const content = useMemo(
     () => (
       <RouteIdContext.Provider value={route.id}>
-        <Suspense fallback={<PageLoading />}>{createElement(Screen, route.props as object)}</Suspense>
+        <PageStartContext.Provider value={start}>
+          <Suspense fallback={<PageLoading />}>{createElement(Screen, route.props as object)}</Suspense>
+        </PageStartContext.Provider>
       </RouteIdContext.Provider>
     ),
-    [Screen, route.id, route.props],
+    [Screen, route.id, route.props, start],
   );
   return (
     <div
-      className={`z-page${covered ? ' covered' : ''}${entering ? ' entering' : ''}`}
-      inert={covered || prepared || undefined}
+      className={`z-page${covered ? ' covered' : ''}${entering ? ' entering' : ''}${prepared ? ' ahead' : ''}`}
+      inert={covered || undefined}
+      aria-hidden={prepared || undefined}
       data-screen={prepared ? undefined : route.screen}
     >
       {content}
@@ -60,9 +71,11 @@ export function Pages({ nav }: { nav: Navigator }) {
             <Page route={route} covered={i < stack.length - 1} entering={!firstPaint.current && !seen.current.has(route.id)} />
           </Activity>
         )),
-        // A page built ahead stays hidden, its effects not run, until it joins the stack.
+        // A page built ahead lies unseen under the pages shown, styled and laid out, so that it
+        // shows in the frame of the tap that opens it. With no page shown (under the splash) it
+        // stays hidden, and the effects of its view wait until it joins the stack.
         prepared && (
-          <Activity key={prepared.id} mode="hidden">
+          <Activity key={prepared.id} mode={stack.length > 0 ? 'visible' : 'hidden'}>
             <Page route={prepared} covered={false} entering={false} prepared />
           </Activity>
         ),

@@ -33,3 +33,26 @@ export const AppContext = createContext<AppParts | null>(null);
 
 /** The page a view is rendered in. */
 export const RouteIdContext = createContext<number>(0);
+/**
+ * Whether a page has joined the stack. A page built ahead starts its state when it does; the
+ * object stays the same, so that its start draws nothing again.
+ */
+export class PageStart {
+  private listeners = new Set<() => void>();
+
+  constructor(public started: boolean) {}
+
+  begin(): void {
+    if (this.started) return;
+    this.started = true;
+    this.listeners.forEach((l) => l());
+  }
+
+  onStart(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+}
+
+/** A view outside the page stack (the root, a test's) counts as started. */
+export const PageStartContext = createContext<PageStart>(new PageStart(true));

@@ -2,7 +2,7 @@ import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import type { TimerId } from './clock';
 import { CloudClient, tokenService } from './cloud';
 import type { AppParts, ScreenContext } from './context';
-import { AppContext, RouteIdContext } from './context';
+import { AppContext, PageStartContext, RouteIdContext } from './context';
 import type { ScreenName, ScreenProps } from './routes';
 
 /** Ends an operation with a text of its own instead of the operation's failure text. */
@@ -182,8 +182,18 @@ export function useApp(): AppParts {
 export function useScreen<S extends ScreenState<unknown>>(make: (ctx: ScreenContext) => S): S {
   const parts = useApp();
   const routeId = useContext(RouteIdContext);
+  const start = useContext(PageStartContext);
   const [state] = useState(() => make({ ...parts, routeId }));
   useSyncExternalStore(state.subscribe, () => state.version);
-  useEffect(() => mountScreen(state), [state]);
+  useEffect(() => {
+    if (start.started) return mountScreen(state);
+    // Built ahead: the state starts when its page joins the stack.
+    let unmount: (() => void) | undefined;
+    const stop = start.onStart(() => (unmount = mountScreen(state)));
+    return () => {
+      stop();
+      unmount?.();
+    };
+  }, [state, start]);
   return state;
 }
