@@ -21,7 +21,7 @@ function CountingView() {
     return new CountingState(ctx, {});
   });
   draws.set(s.ctx.routeId, (draws.get(s.ctx.routeId) ?? 0) + 1);
-  return <p>page {s.ctx.routeId}</p>;
+  return <p tabIndex={0}>page {s.ctx.routeId}</p>;
 }
 
 vi.mock('./screens', () => ({ screenView: () => CountingView }));
@@ -73,6 +73,8 @@ describe('pages', () => {
     const built = container.querySelector<HTMLElement>('.z-page.ahead')!;
     expect([built.textContent, built.getAttribute('aria-hidden'), built.dataset.screen]).toEqual([`page ${ahead}`, 'true', undefined]);
     expect(log).toEqual([`make ${menu}`, `start ${menu}`, `make ${ahead}`]);
+    built.querySelector('p')!.focus();
+    expect(document.activeElement).toBe(document.body);
 
     await act(async () => void nav.push('/Lend', 'Lend', { requestId: 'none' }));
     expect(log).toEqual([`make ${menu}`, `start ${menu}`, `make ${ahead}`, `start ${ahead}`]);

@@ -42,6 +42,8 @@ function Page({ route, covered, entering, prepared }: { route: Route; covered: b
       className={`z-page${covered ? ' covered' : ''}${entering ? ' entering' : ''}${prepared ? ' ahead' : ''}`}
       inert={covered || undefined}
       aria-hidden={prepared || undefined}
+      // Out of reach of the keyboard too: what a Tab key gives focus to there loses it at once.
+      onFocus={prepared ? (e) => (e.target as HTMLElement).blur() : undefined}
       data-screen={prepared ? undefined : route.screen}
     >
       {content}
