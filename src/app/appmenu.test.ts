@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { testContext } from '../test/harness';
 import { config } from '../config';
-import { EXPIRED_TEXT, MainMenuState, PREPARING_TEXT, versionAllowed } from './appmenu';
+import { EXPIRED_TEXT, MainMenuState, PREPARE_LEND_AT_START_MS, PREPARING_TEXT, versionAllowed } from './appmenu';
 import { CustomDialogBoxState } from './customdialogbox';
 import { tipCategories, tipsOf } from './tip_table';
 
@@ -141,13 +141,15 @@ describe('the lending screen built ahead', () => {
     ['a new account', {}, false],
   ])('for %s: %s', async (_who, prefs, built) => {
     const { ctx } = await openMenu(prefs);
-    await ctx.clock.advance(0);
+    await ctx.clock.advance(PREPARE_LEND_AT_START_MS - 1);
+    expect(ctx.nav.prepared).toBeUndefined();
+    await ctx.clock.advance(1);
     expect(ctx.nav.prepared ? [ctx.nav.prepared.screen, ctx.nav.prepared.props] : undefined).toEqual(built ? ['Lend', { requestId: 'none' }] : undefined);
   });
 
   it('is the page the menu opens, and is built again once the menu is back on top, not while it is covered', async () => {
     const { ctx, state } = await openMenu(lender);
-    await ctx.clock.advance(0);
+    await ctx.clock.advance(PREPARE_LEND_AT_START_MS);
     const ahead = ctx.nav.prepared!.id;
     state.lendMoney();
     await ctx.clock.advance(0);
@@ -167,7 +169,7 @@ describe('the lending screen built ahead', () => {
   it('stops with the menu', async () => {
     const { ctx, state } = await openMenu(lender);
     state.dispose();
-    await ctx.clock.advance(0);
+    await ctx.clock.advance(PREPARE_LEND_AT_START_MS);
     expect(ctx.nav.prepared).toBeUndefined();
   });
 });

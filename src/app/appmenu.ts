@@ -17,6 +17,9 @@ export const TIPS_PAGE = 4;
 /** Page changes animate in this time, ease-in. */
 export const PAGE_MS = 100;
 
+/** The lending screen is built ahead this long after the menu starts. */
+export const PREPARE_LEND_AT_START_MS = 1000;
+
 export const PREPARING_TEXT = '\nPreparing your account... just a moment!';
 export const EXPIRED_TEXT = '\nThis version of Zindalu is expired! We have fixed bugs and improved functionality. You are due for an update!';
 
@@ -61,7 +64,8 @@ export class MainMenuState extends ScreenState {
     void this.ctx.device.requestNotificationPermission().catch(() => undefined);
     void this._loadPrefs();
     this.stopWatchingPages = this.ctx.nav.subscribe(() => this.after(0, () => this.prepareLend()));
-    this.after(0, () => this.prepareLend());
+    // The menu's own first work (Home's sync and deals) goes first.
+    this.after(PREPARE_LEND_AT_START_MS, () => this.prepareLend());
   }
 
   dispose(): void {
