@@ -1,4 +1,4 @@
-import { Activity, Suspense, createElement, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { Activity, Suspense, createElement, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { Navigator, Route } from '../shared/navigator';
 import { PageStart, PageStartContext, RouteIdContext } from '../shared/context';
 import { COLORS } from '../shared/ui';
@@ -57,7 +57,10 @@ export function Pages({ nav }: { nav: Navigator }) {
   const seen = useRef(new Set<number>());
   const firstPaint = useRef(true);
   const stack = nav.stack;
-  const prepared = nav.prepared;
+  // The page built ahead is drawn when nothing more urgent waits, so a tap meanwhile goes first;
+  // once it has joined the stack it is drawn there.
+  const ahead = useDeferredValue(nav.prepared);
+  const prepared = ahead && !stack.some((r) => r.id === ahead.id) ? ahead : undefined;
   useEffect(() => {
     stack.forEach((r) => seen.current.add(r.id));
     if (stack.length > 0) {
