@@ -206,11 +206,10 @@ export class LoansState extends ScreenState<LoansProps> {
    */
   private unchangedKept(data: unknown): RequestRow[] {
     const shown = new Map(this.rows.map((row) => [row.REQ_ID2, row]));
-    const fields = REQUESTS_FIELDS;
     return readableRows(data, (record) => {
       const before = typeof record._id === 'string' ? shown.get(record._id) : undefined;
       const was = before && this.recordOfRow.get(before);
-      if (was && fields.every((field) => was[field] === record[field])) return before;
+      if (was && REQUESTS_FIELDS.every((field) => was[field] === record[field])) return before;
       const row = requestListCache.rowOf(record);
       const kept = before && requestListCache.keys.every((key) => before[key] === row[key]) ? before : row;
       this.recordOfRow.set(kept, record);
