@@ -297,6 +297,17 @@ describe('the top bar', () => {
     o.state.scrolled(20);
     expect(o.state.barVisible).toBe(true);
   });
+
+  it('is hidden in its room while a load runs over requests, and takes none while the list is empty', async () => {
+    const o = await openLoans(await cachedPrefs(MIN));
+    const bar = () => [o.state.barShown, o.state.barRoomTaken];
+    const load = o.state.loadInfo();
+    expect(bar()).toEqual([false, true]);
+    await load;
+    expect(bar()).toEqual([true, true]);
+    const empty = await openLoans({ ...Object.fromEntries(requestListCache.keys.map((k) => [k, ''])), L1: String(Date.UTC(2026, 11, 21, 8, 59)) });
+    expect([empty.state.barShown, empty.state.barRoomTaken]).toEqual([false, false]);
+  });
 });
 
 describe('cards', () => {

@@ -68,7 +68,7 @@ const Card = memo(function Card({ s, row, card, height }: { s: LoansState; row: 
 
 function TopBar({ s }: { s: LoansState }) {
   return (
-    <div className={`ln-topbar${s.barShown ? '' : ' folded'}`} aria-hidden={!s.barShown || undefined} inert={!s.barShown}>
+    <div className={`ln-topbar${s.barRoomTaken ? '' : ' folded'}${s.loading ? ' hushed' : ''}`} aria-hidden={!s.barShown || undefined} inert={!s.barShown}>
       <span className="ln-legend">
         <span className="ln-dot" style={{ background: COLORS.blue }} aria-hidden="true" /> Complete
         <span className="ln-dot" style={{ background: '#fff' }} aria-hidden="true" /> Pending

@@ -45,6 +45,9 @@ export function PullToRefresh(props: {
   };
 
   const shown = controller.refreshing ? 48 : pull;
+  // A refresh opens the indicator at once and closes it smoothly. Opening it smoothly would move the
+  // list in every frame while the refresh's answer is being read and drawn.
+  const headStyle: CSSProperties = { height: shown, transition: controller.refreshing ? 'none' : undefined };
   return (
     <div
       ref={area}
@@ -56,7 +59,7 @@ export function PullToRefresh(props: {
       onTouchCancel={end}
       onScroll={props.onScroll && ((e) => props.onScroll!(e.currentTarget.scrollTop))}
     >
-      <div className="z-refresh-head" style={{ height: shown }} aria-hidden={!controller.refreshing}>
+      <div className="z-refresh-head" style={headStyle} aria-hidden={!controller.refreshing}>
         {(controller.refreshing || pull > 0) && (
           <ion-spinner
             name="crescent"
