@@ -7,6 +7,7 @@ import type { MenuCallback } from '../shared/routes';
 import { RefreshController } from '../shared/refresher';
 import type { ScreenContext } from '../shared/context';
 import { ScreenGone, ScreenState } from '../shared/screen';
+import { ScrollFold } from '../shared/scrollfold';
 import { isStale, resetStamp, writeStamp } from '../shared/stamps';
 import { COLORS } from '../shared/ui';
 import { readableRows } from '../records/record';
@@ -50,8 +51,6 @@ const REQUESTS_FIELDS = REQUEST_CACHE.map(([, field]) => field);
 
 /** The top bar folds and unfolds in this time. */
 export const BAR_FOLD_MS = 400;
-/** Scrolls shorter than this neither fold nor unfold the bar. */
-const SCROLL_SLACK_PX = 4;
 
 /** What the list is drawn from: the cache's keys first. */
 const SHOWN_FROM = [...requestListCache.keys, K.FAVORITES, K.SORTBY, K.ACCID, K.UNAME];
@@ -82,8 +81,6 @@ export class LoansState extends ScreenState<LoansProps> {
   markedSort = '';
   sortChoices: readonly SortChoice[] = [];
   panelOpen = false;
-  private lastScrollTop = 0;
-  private barSettlesAt = 0;
   /** The record each loaded row was read from (see `unchangedKept`). */
   private readonly recordOfRow = new WeakMap<RequestRow, CloudRecord>();
   /** Each row's card, made when it is first drawn (see `cardOf`). */
@@ -97,8 +94,8 @@ export class LoansState extends ScreenState<LoansProps> {
   loading = false;
   listVisible = false;
   emptyText: string = TEXTS.noRequestsAtStart;
-  /** The top bar is out (it folds away while the lender scrolls down). */
-  barVisible = true;
+  /** The top bar folds away while the lender scrolls down. */
+  private readonly barFold = new ScrollFold(BAR_FOLD_MS);
   /** A request screen opened from here is open. */
   private opened = false;
   /** Every reload goes through the list's pull-to-refresh, which shows its indicator meanwhile. */
@@ -241,6 +238,11 @@ export class LoansState extends ScreenState<LoansProps> {
    * in its room: folding it would move the list, and lay it out in every frame of the fold, while
    * the answer is being drawn.
    */
+  /** The top bar is out. */
+  get barVisible(): boolean {
+    return this.barFold.out;
+  }
+
   get barRoomTaken(): boolean {
     return this.barVisible && this.listVisible;
   }
@@ -272,23 +274,9 @@ export class LoansState extends ScreenState<LoansProps> {
     return card;
   }
 
-  /**
-   * The lender scrolled: towards the end folds the bar away, back towards the top brings it out.
-   * While the bar folds or unfolds the list's height changes, and the browser moves a list
-   * scrolled to its end by itself: those moves are not the lender's and change nothing.
-   */
+  /** The lender scrolled: towards the end folds the bar away, back towards the top brings it out. */
   scrolled(scrollTop: number): void {
-    const now = this.ctx.clock.now();
-    const moved = scrollTop - this.lastScrollTop;
-    if (now < this.barSettlesAt || Math.abs(moved) < SCROLL_SLACK_PX) {
-      if (now < this.barSettlesAt) this.lastScrollTop = scrollTop;
-      return;
-    }
-    this.lastScrollTop = scrollTop;
-    const visible = moved < 0;
-    if (this.barVisible === visible) return;
-    this.barSettlesAt = now + BAR_FOLD_MS + 50;
-    this.setState(() => (this.barVisible = visible));
+    if (this.barFold.scrolled(scrollTop, this.ctx.clock.now())) this.setState();
   }
 
   // ---- taps ----------------------------------------------------------------------------------

@@ -158,6 +158,18 @@ describe('search and filter', () => {
   });
 });
 
+describe('the search bar', () => {
+  it('folds while scrolling on, comes out scrolling back, and is not moved by the list its own fold moves', async () => {
+    const { ctx, s } = await open();
+    // a list at its end: the fold lets the list grow, and the browser moves it back 2 px
+    for (const [top, advance, open] of [[65, 0, false], [63, 100, false], [65, 400, false], [20, 0, true], [22, 0, true]] as const) {
+      await ctx.clock.advance(advance);
+      s.scrolled(top);
+      expect([top, s.searchBarOpen]).toEqual([top, open]);
+    }
+  });
+});
+
 describe('pages', () => {
   it('"Add Now" and "+" open the wizard for the owner; "View" the gallery with the row\'s values', async () => {
     const { ctx, s } = await open();

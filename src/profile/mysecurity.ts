@@ -1,6 +1,7 @@
 import { CloudError, expectStatus, recordOf, tokenService } from '../shared/cloud';
 import { changeDigits } from '../shared/numbers';
 import { RefreshController } from '../shared/refresher';
+import { ScrollFold } from '../shared/scrollfold';
 import type { ScreenProps } from '../shared/routes';
 import { ScreenGone, ScreenState } from '../shared/screen';
 import { isStale, resetStamp, writeStamp } from '../shared/stamps';
@@ -27,6 +28,9 @@ export const deleteQuestion = (row: AssetRow) =>
   `\nWould you like to remove this ${row.SEC_CATEG} asset: ${row.SEC_TITLE} worth ${changeDigits(row.SEC_VALUE)}?`;
 
 /** A cloud answer that says the record is not there (any more). */
+/** The search bar folds and unfolds in this time (mysecurity.css). */
+const SEARCH_FOLD_MS = 400;
+
 const isGone = (error: unknown) => error instanceof CloudError && error.status === 404;
 
 /**
@@ -47,7 +51,7 @@ export class MySecurityState extends ScreenState<ScreenProps['MySecurity']> {
   /** The deletion's progress dialog, which the reload after it closes. */
   deletionDialog: DialogHandle | null = null;
   /** The search bar follows the scroll direction. */
-  searchBarOpen = true;
+  private readonly searchFold = new ScrollFold(SEARCH_FOLD_MS);
   filterPanelOpen = false;
   emptyText: string = TEXTS.start;
   /** The opening wrote S1 before its reload: a failed reload marks the list stale again. */
@@ -136,8 +140,13 @@ export class MySecurityState extends ScreenState<ScreenProps['MySecurity']> {
     this.setState(() => (this.search = text));
   }
 
-  setSearchBarOpen(open: boolean): void {
-    if (open !== this.searchBarOpen) this.setState(() => (this.searchBarOpen = open));
+  get searchBarOpen(): boolean {
+    return this.searchFold.out;
+  }
+
+  /** Scrolling on towards the end folds the search bar away; scrolling back brings it again. */
+  scrolled(top: number): void {
+    if (this.searchFold.scrolled(top, this.ctx.clock.now())) this.setState();
   }
 
   setFilterPanelOpen(open: boolean): void {

@@ -1,5 +1,5 @@
 import { addOutline, chevronDown, eyeOutline, funnelOutline, searchOutline, trashOutline } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { AppBar } from '../shared/chrome';
 import { CardMenu } from '../shared/cardmenu';
 import { Icon } from '../shared/icon';
@@ -73,13 +73,6 @@ function FilterPanel({ s }: { s: MySecurityState }) {
 
 export default function MySecurity(props: ScreenProps['MySecurity']) {
   const s = useScreen((ctx) => new State(ctx, props));
-  const lastTop = useRef(0);
-  // Scrolling on towards the end folds the search bar away; scrolling back brings it again.
-  const onScroll = (top: number) => {
-    if (top > lastTop.current && top > 0) s.setSearchBarOpen(false);
-    else if (top < lastTop.current) s.setSearchBarOpen(true);
-    lastTop.current = top;
-  };
   return (
     <div className="ms-page">
       <AppBar onBack={() => s.closeSelf()} title="Collateral">
@@ -102,7 +95,7 @@ export default function MySecurity(props: ScreenProps['MySecurity']) {
           </button>
         </form>
       )}
-      <PullToRefresh controller={s.refresher} className="ms-area" onScroll={onScroll}>
+      <PullToRefresh controller={s.refresher} className="ms-area" onScroll={(top) => s.scrolled(top)}>
         {s.listShown ? (
           <ul className="ms-list" aria-label="Collateral assets">
             {s.rows.map((row) => (
