@@ -24,7 +24,7 @@ async function oldestUserName(cloudUrl: string): Promise<string> {
 }
 
 export const lendingList: FigureSet = {
-  title: 'request list (100 requests; median of 10)',
+  title: `request list (100 requests; median of ${RUNS})`,
   async measure(bench) {
     await bench.seed('hundred requests');
     const oldest = await oldestUserName(bench.cloudUrl);

@@ -61,7 +61,7 @@ try {
   await cloud.close();
 }
 
-const header = { set: 'set', figure: 'figure', value: `value: median of ${runs} (range), CPU ${CPU_SLOWDOWN}× slower` };
+const header = { set: 'set', figure: 'figure', value: `value: median (range) of ${runs} runs, or as many as the set says; CPU ${CPU_SLOWDOWN}× slower` };
 const width = (key: keyof typeof header) => Math.max(header[key].length, ...rows.map((r) => r[key].length));
 const line = (r: typeof header) => `| ${r.set.padEnd(width('set'))} | ${r.figure.padEnd(width('figure'))} | ${r.value.padEnd(width('value'))} |`;
 console.log(['', line(header), `|${'-'.repeat(width('set') + 2)}|${'-'.repeat(width('figure') + 2)}|${'-'.repeat(width('value') + 2)}|`, ...rows.map(line)].join('\n'));
