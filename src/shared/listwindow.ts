@@ -10,9 +10,8 @@
 // drawn would show; only the work of building the far cards' elements is saved.
 //
 // New rows (the first, a reload, a new order) are drawn in two steps: their first frame builds
-// only the cards on the screen, and a task after it, once nothing else waits, those in the rest of
-// the window. What that frame shows is the same; the rows within the margin are empty for it, at
-// their cards' size.
+// only the cards on the screen, and the task after it those in the rest of the window. What that
+// frame shows is the same; the rows within the margin are empty for it, at their cards' size.
 import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
 
@@ -31,18 +30,6 @@ const TOO_FAR_PX = 1200;
 const MOVED_PX = 64;
 
 type Range = { first: number; last: number };
-
-type TaskScheduler = { postTask(task: () => void, options: { priority: 'background' }): Promise<void> };
-
-/**
- * Runs `task` once the page has nothing else waiting: the rest of a window is drawn ahead of a
- * scroll that may never come, so whatever the page already queued (a tap, an answer) goes first.
- */
-function whenNothingWaits(task: () => void): void {
-  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
-  if (scheduler?.postTask) void scheduler.postTask(task, { priority: 'background' });
-  else setTimeout(task);
-}
 
 /**
  * Which rows of one list are drawn. The view hands it the rows' keys each time it draws
@@ -161,7 +148,7 @@ export class ListWindow {
 
   /**
    * After each draw: watches the sizes of the rows newly drawn with their cards. New rows get the
-   * rest of their window in a task after the frame that shows them; without them, rows in a new
+   * rest of their window in the task after the frame that shows them; without them, rows in a new
    * order are placed again after the next layout.
    */
   drawn(): void {
@@ -182,7 +169,7 @@ export class ListWindow {
     }
     const keys = this.keys;
     requestAnimationFrame(() =>
-      whenNothingWaits(() => {
+      setTimeout(() => {
         if (!this.settling || keys !== this.keys) return;
         this.settling = false;
         this.keptDrawn.clear();
