@@ -233,16 +233,16 @@ export class LoansState extends ScreenState<LoansProps> {
     return this.barRoomTaken && !this.loading;
   }
 
-  /**
-   * The top bar takes its room while it is out and the list holds requests. A load only hides it
-   * in its room: folding it would move the list, and lay it out in every frame of the fold, while
-   * the answer is being drawn.
-   */
   /** The top bar is out. */
   get barVisible(): boolean {
     return this.barFold.out;
   }
 
+  /**
+   * The top bar takes its room while it is out and the list holds requests. A load only hides it
+   * in its room: folding it would move the list, and lay it out in every frame of the fold, while
+   * the answer is being drawn.
+   */
   get barRoomTaken(): boolean {
     return this.barVisible && this.listVisible;
   }

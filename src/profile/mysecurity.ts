@@ -27,10 +27,10 @@ export const FILTERS = ['Real Estate', 'Vehicles', 'Computer', 'Television', 'Sm
 export const deleteQuestion = (row: AssetRow) =>
   `\nWould you like to remove this ${row.SEC_CATEG} asset: ${row.SEC_TITLE} worth ${changeDigits(row.SEC_VALUE)}?`;
 
-/** A cloud answer that says the record is not there (any more). */
 /** The search bar folds and unfolds in this time (mysecurity.css). */
 const SEARCH_FOLD_MS = 400;
 
+/** A cloud answer that says the record is not there (any more). */
 const isGone = (error: unknown) => error instanceof CloudError && error.status === 404;
 
 /**
