@@ -90,8 +90,41 @@ function pdfStandardFonts(): Plugin {
   };
 }
 
+/**
+ * The modules a lender's request list runs for the first time when its first answer comes: reading
+ * the records, decrypting them and drawing their cards. V8 compiles a function when it is first
+ * called, so their compilation fell into that load, function by function (some 10 ms of it at a
+ * low-end phone's speed). The chunks that hold them (never the entry: the first screen would wait
+ * for it) carry V8's hint to compile all their functions when the chunk loads, which is before the
+ * list is opened (the Lend page is built ahead). Browsers without the hint take it as a comment.
+ */
+const COMPILED_ON_LOAD = ['src/lending/loans.tsx', 'src/lending/loans.ts', 'src/shared/listwindow.ts', 'src/shared/cardmenu.tsx', 'src/records/record.ts', 'src/records/requests.ts'];
+
+function compiledOnLoad(): Plugin {
+  let modules = new Set<string>();
+  return {
+    name: 'zindalu-compiled-on-load',
+    apply: 'build',
+    configResolved(resolved) {
+      modules = new Set(COMPILED_ON_LOAD.map((path) => join(resolved.root, path)));
+    },
+    generateBundle(_options, bundle) {
+      const found = new Set<string>();
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || chunk.isEntry) continue;
+        const held = chunk.moduleIds.filter((id) => modules.has(id));
+        if (held.length === 0) continue;
+        held.forEach((id) => found.add(id));
+        chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      }
+      const missing = [...modules].filter((id) => !found.has(id));
+      if (missing.length > 0) this.warn(`compiled as called, held by the entry or by no chunk: ${missing.join(', ')}`);
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), backgroundRunner(), ionicInitialize(), pdfStandardFonts()],
+  plugins: [react(), backgroundRunner(), ionicInitialize(), pdfStandardFonts(), compiledOnLoad()],
   resolve: { alias: ionIconFiles },
   base: './',
   build: {
