@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { memo, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { arrowDown, eyeOutline, heart, heartDislikeOutline, heartOutline } from 'ionicons/icons';
 import type { CardMenuEntry } from '../shared/cardmenu';
 import { CardMenu } from '../shared/cardmenu';
@@ -30,39 +30,33 @@ function Heart({ followed }: { followed: boolean }) {
 /** A card never laid out takes this height (lending.css, `.ln-card`'s contain-intrinsic-size). */
 const CARD_SKIPPED_HEIGHT = 110;
 
-/**
- * One request's row; drawn again only when what it shows changes. Far from the screen (no `card`)
- * it is only an empty block of the `height` its card had (the browser skips it there anyway, at
- * that size). The row element itself stays, and with it the scroll anchoring's hold on it.
- */
-const Card = memo(function Card({ s, row, card, height }: { s: LoansState; row: RequestRow; card: RequestCard | null; height: number | undefined }) {
-  if (!card) return <li className="ln-card" data-row-key={row.REQ_ID2} style={{ height }} />;
+/** What one request's row shows near the screen; drawn again only when that changes. */
+const CardFace = memo(function CardFace({ s, row, card }: { s: LoansState; row: RequestRow; card: RequestCard }) {
   const entries: CardMenuEntry[] = [
     { label: 'View', icon: eyeOutline, onSelect: () => void s.openRequest(row) },
     { label: card.followed ? 'Unfollow' : 'Follow', icon: card.followed ? heartDislikeOutline : heartOutline, onSelect: () => s.toggleWatch(card.id) },
   ];
   return (
-    // A tap on the card first closes the Sort By panel, then opens the card's menu.
-    <li className="ln-card" data-row-key={card.id} onClickCapture={() => s.closeSortPanel()}>
+    <>
       <CardMenu label={`${card.userName}, ${card.amount}`} entries={entries}>
         {/* The face carries its own look: the menu shows it again, sharp, over the blur. */}
         <span className={`ln-card-body${card.pending ? ' pending' : ''}`}>
           <span className="ln-card-left">
-          <span className="ln-card-user">{card.userName}</span>
-          <span className="ln-card-amount">{card.amount}</span>
-          <span>{card.time}</span>
-          <span className="ln-card-alr">Lending Rate: {card.lendingRate}</span>
-        </span>
-        <span className="ln-card-right">
-          <Heart followed={card.followed} />
-          <span className="ln-card-rate">{card.rate}</span>
-          <span className="ln-card-instalment">{card.instalment}</span>
-        </span>
+            <span className="ln-card-user">{card.userName}</span>
+            <span className="ln-card-amount">{card.amount}</span>
+            <span>{card.time}</span>
+            <span className="ln-card-alr">Lending Rate: {card.lendingRate}</span>
+          </span>
+          <span className="ln-card-right">
+            <Heart followed={card.followed} />
+            <span className="ln-card-rate">{card.rate}</span>
+            <span className="ln-card-instalment">{card.instalment}</span>
+          </span>
         </span>
       </CardMenu>
       {/* Over the drawn heart: the heart itself toggles the follow, without the menu. */}
       <button type="button" className="ln-card-heart" aria-label={card.followed ? 'Unfollow' : 'Follow'} aria-pressed={card.followed} onClick={() => s.toggleHeart(card.id)} />
-    </li>
+    </>
   );
 });
 
@@ -122,6 +116,7 @@ export function Loans(props: LoansProps) {
   const keys = useMemo(() => rows.map((row) => row.REQ_ID2), [rows]);
   // A hundred cards: only those near the screen are built, the others are empty rows of their size.
   const win = useListWindow(keys, CARD_SKIPPED_HEIGHT);
+  const closeSortPanel = useCallback(() => s.closeSortPanel(), [s]);
   return (
     <div className="ln-loans">
       <TopBar s={s} />
@@ -129,8 +124,17 @@ export function Loans(props: LoansProps) {
         {s.listVisible ? (
           <ul ref={win.ref} className="ln-cards" aria-label="Loan requests">
             {rows.map((row, i) => {
-              const drawn = win.near(i);
-              return <Card key={row.REQ_ID2} s={s} row={row} card={drawn ? s.cardOf(row) : null} height={drawn ? undefined : win.heightOf(row.REQ_ID2)} />;
+              const key = row.REQ_ID2;
+              // Far from the screen a row is only an empty block of the height its card had (the
+              // browser skips it there anyway, at that size). The row element itself stays, and
+              // with it the scroll anchoring's hold on it; a hundred of them are plain elements.
+              if (!win.near(i)) return <li key={key} className="ln-card" data-row-key={key} style={{ height: win.heightOf(key) }} />;
+              return (
+                // A tap on the card first closes the Sort By panel, then opens the card's menu.
+                <li key={key} className="ln-card" data-row-key={key} onClickCapture={closeSortPanel}>
+                  <CardFace s={s} row={row} card={s.cardOf(row)} />
+                </li>
+              );
             })}
           </ul>
         ) : (
