@@ -122,3 +122,29 @@ test('the borrower swipes to "Borrowing", follows a loan and rates the lender on
   const lender = (await devcloud.records('ACCOUNTS')).find((a) => a._id === DEMO.activeLender.id)!;
   expect([lender.VOTES, lender.VOTERS, lender.RATING]).toEqual([7, 2, 3.5]);
 });
+
+test('a list scrolled to its end holds still: the chip bar and the scroll position stay as they are, and a card opens', async ({ page }) => {
+  await devcloud.seed('transaction figures');
+  const tab = await openHistory(page, 'activeLender');
+  await expect(cards(tab)).toHaveCount(8);
+  const list = tab.getByRole('list', { name: 'Transactions' });
+  await list.evaluate((l) => l.parentElement!.scrollTo({ top: l.parentElement!.scrollHeight }));
+  const chips = tab.getByRole('radiogroup', { name: 'Status', includeHidden: true });
+  // Once the bar has folded away for the scroll, a second of frames sees one state only.
+  await expect(chips).toHaveClass(/closed/);
+  const seen = await list.evaluate(async (l) => {
+    const area = l.parentElement!;
+    const bar = area.parentElement!.querySelector('.tr-filter')!;
+    await new Promise((r) => setTimeout(r, 500));
+    const states = new Set<string>();
+    const end = performance.now() + 1000;
+    while (performance.now() < end) {
+      await new Promise((r) => requestAnimationFrame(r));
+      states.add(`${area.scrollTop} ${bar.className} ${bar.getBoundingClientRect().height}`);
+    }
+    return [...states];
+  });
+  expect(seen).toHaveLength(1);
+  await cards(tab).last().click({ timeout: 2_000 });
+  await expect(page.locator('[data-screen="OpenHistory"]')).toBeVisible();
+});

@@ -195,3 +195,16 @@ describe('the lending and borrowing lists', () => {
     expect(Object.keys(list.rows[2])).toHaveLength(29);
   });
 });
+
+describe('the chip bar', () => {
+  it('folds while the list scrolls on, comes out scrolling back, and is not moved by the list its own fold moves', async () => {
+    const { list, ctx } = await openList('lending');
+    await idle(list);
+    // a list at its end: the fold lets the list grow, and the browser moves it back 2 px
+    for (const [top, advance, out] of [[218, 0, false], [216, 100, false], [218, 400, false], [150, 0, true], [152, 0, true]] as const) {
+      await ctx.clock.advance(advance);
+      list.scrolled(top);
+      expect([top, list.filterBarVisible]).toEqual([top, out]);
+    }
+  });
+});

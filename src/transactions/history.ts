@@ -6,6 +6,7 @@ import { DEFAULTS, K } from '../shared/keys';
 import { changeDigits } from '../shared/numbers';
 import { RefreshController } from '../shared/refresher';
 import { ScreenGone, ScreenState } from '../shared/screen';
+import { ScrollFold } from '../shared/scrollfold';
 import type { StampKey } from '../shared/stamps';
 import { isStale, resetStamp, writeStamp } from '../shared/stamps';
 import type { Side, TransactionRow } from '../records/transactions';
@@ -17,6 +18,9 @@ export const FAILED_HISTORY_TEXT = 'Network Error.';
 
 /** The status chips, in order; "All" is no filter. */
 export const STATUS_CHIPS = [ALL_STATUSES, 'Active', 'Closed', 'Delinquent'] as const;
+
+/** The chip bar folds and unfolds in this time (transactions.css). */
+const FILTER_FOLD_MS = 400;
 
 /** What the two lists differ in. */
 export const HISTORY_SIDES = {
@@ -45,7 +49,8 @@ export class HistoryState<S extends Side> extends ScreenState {
   loading = false;
   message = EMPTY_HISTORY_TEXT;
   rows: TransactionRow<S>[] = [];
-  filterBarShown = true;
+  /** The chip bar folds away while the list scrolls towards its end. */
+  private readonly filterFold = new ScrollFold(FILTER_FOLD_MS);
   /** The token of the last load, handed to the details ("n/a" until a load got one). */
   token = 'n/a';
   accountId: string = DEFAULTS.ACCID;
@@ -136,15 +141,14 @@ export class HistoryState<S extends Side> extends ScreenState {
     void this.refresher.requestRefresh();
   }
 
-  /** The filter bar closes while the list scrolls towards its end and opens again towards its start. */
-  onScroll(deltaY: number): void {
-    if (deltaY > 0 && this.filterBarShown) this.setState(() => (this.filterBarShown = false));
-    else if (deltaY < 0 && !this.filterBarShown) this.setState(() => (this.filterBarShown = true));
+  /** The list stands `top` from its top: scrolling on folds the chip bar away, scrolling back brings it out. */
+  scrolled(top: number): void {
+    if (this.filterFold.scrolled(top, this.ctx.clock.now())) this.setState();
   }
 
-  /** Whether the filter bar shows: hidden while a load runs. */
+  /** Whether the chip bar shows: hidden while a load runs. */
   get filterBarVisible(): boolean {
-    return this.filterBarShown && !this.loading;
+    return this.filterFold.out && !this.loading;
   }
 
   /** Opens the loan's details with its row, the own account id and the token; the list stays as it is. */
