@@ -13,6 +13,11 @@ class CountingState extends ScreenState {
   initState(): void {
     log.push(`start ${this.ctx.routeId}`);
   }
+
+  dispose(): void {
+    log.push(`end ${this.ctx.routeId}`);
+    super.dispose();
+  }
 }
 
 function CountingView() {
@@ -31,7 +36,7 @@ async function renderPages() {
   draws.clear();
   const ctx = await testContext();
   const { container } = renderInApp(<Pages nav={ctx.nav} />, ctx);
-  return { nav: ctx.nav, container };
+  return { nav: ctx.nav, clock: ctx.clock, container };
 }
 
 describe('pages', () => {
@@ -84,5 +89,38 @@ describe('pages', () => {
     await act(async () => nav.pop());
     expect(container.querySelector('[data-screen="MainMenu"]')!.className).not.toContain('covered');
     expect({ menu: draws.get(menu), ahead: draws.get(ahead) }).toEqual(drawn);
+  });
+
+  it('a page that closes ends its state at once and slides out over the page it uncovers, shielded, for 200 ms', async () => {
+    const { nav, clock, container } = await renderPages();
+    await act(async () => void nav.replaceAll('MainMenu', {}));
+    await act(async () => void nav.push('/Payments', 'Payments', {}));
+    const payments = nav.top!.id;
+    await act(async () => nav.pop());
+    expect(log).toContain(`end ${payments}`);
+    const pages = [...container.querySelectorAll<HTMLElement>('.z-page')];
+    expect(pages.map((p) => [p.className, p.dataset.screen, p.getAttribute('aria-hidden')])).toEqual([
+      ['z-page', 'MainMenu', null],
+      ['z-page leaving out', undefined, 'true'],
+    ]);
+    expect(pages[1].querySelector('.z-page-shield')).not.toBeNull();
+    await act(() => clock.advance(199));
+    expect(container.querySelectorAll('.z-page')).toHaveLength(2);
+    await act(() => clock.advance(1));
+    expect(container.querySelectorAll('.z-page')).toHaveLength(1);
+  });
+
+  it('a page replaced lies under the page that slides in; a page opened meanwhile ends the slides out', async () => {
+    const { nav, container } = await renderPages();
+    await act(async () => void nav.replaceAll('MainMenu', {}));
+    await act(async () => void nav.push('/Payments', 'Payments', {}));
+    await act(async () => void nav.replace(nav.top!.id, 'Borrow', { mode: 'none' }));
+    const classes = () => [...container.querySelectorAll<HTMLElement>('.z-page')].map((p) => p.className);
+    expect(classes()).toEqual(['z-page covered', 'z-page leaving under', 'z-page entering']);
+
+    await act(async () => nav.pop());
+    expect(classes()).toEqual(['z-page', 'z-page leaving out']);
+    await act(async () => void nav.push('/Payments', 'Payments', {}));
+    expect(classes()).toEqual(['z-page covered', 'z-page entering']);
   });
 });

@@ -1,8 +1,12 @@
 import { Activity, Suspense, createElement, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { Navigator, Route } from '../shared/navigator';
-import { PageStart, PageStartContext, RouteIdContext } from '../shared/context';
+import { PageLife, PageLifeContext, RouteIdContext } from '../shared/context';
+import { useApp } from '../shared/screen';
 import { COLORS } from '../shared/ui';
 import { screenView } from './screens';
+
+/** A page slides in, and out, in this time (theme.css). */
+const SLIDE_MS = 200;
 
 /** While a page's code loads (the first time it opens). */
 function PageLoading() {
@@ -14,41 +18,89 @@ function PageLoading() {
 }
 
 /**
+ * How a page that has left the stack still shows for a slide's time: sliding out over the page
+ * uncovered (`out`), or lying still under the page that came in its place.
+ */
+type Leaving = 'out' | 'under';
+
+/**
  * One page; a `prepared` one is built ahead and not shown yet, so it does not count as open and
  * its state does not start. Out of sight and out of reach, it is not made inert: the browser
- * would style all of it again when it joins the stack.
+ * would style all of it again when it joins the stack. A `leaving` page has left the stack: its
+ * state has ended, and a shield over it takes the taps meant for it.
  */
-function Page({ route, covered, entering, prepared }: { route: Route; covered: boolean; entering: boolean; prepared?: boolean }) {
+function Page({ route, covered, entering, prepared, leaving }: { route: Route; covered: boolean; entering: boolean; prepared?: boolean; leaving?: Leaving }) {
   // Chosen once: a page keeps its view (and the view its state) for as long as it lives.
   const [Screen] = useState(() => screenView(route.screen));
-  const [start] = useState(() => new PageStart(!prepared));
+  const [life] = useState(() => new PageLife(!prepared));
+  const element = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    if (!prepared) start.begin();
-  }, [prepared, start]);
-  // The page's content draws again only for values of its own: a page covered, uncovered or
-  // taken into the stack is not drawn again.
+    if (!prepared) life.begin();
+  }, [prepared, life]);
+  useLayoutEffect(() => {
+    if (!leaving) return;
+    life.end();
+    // The keyboard leaves with the page.
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && element.current?.contains(focused)) focused.blur();
+  }, [leaving, life]);
+  // The page's content draws again only for values of its own: a page covered, uncovered, taken
+  // into the stack or leaving it is not drawn again.
   const content = useMemo(
     () => (
       <RouteIdContext.Provider value={route.id}>
-        <PageStartContext.Provider value={start}>
+        <PageLifeContext.Provider value={life}>
           <Suspense fallback={<PageLoading />}>{createElement(Screen, route.props as object)}</Suspense>
-        </PageStartContext.Provider>
+        </PageLifeContext.Provider>
       </RouteIdContext.Provider>
     ),
-    [Screen, route.id, route.props, start],
+    [Screen, route.id, route.props, life],
   );
+  const away = prepared || leaving !== undefined;
   return (
     <div
-      className={`z-page${covered ? ' covered' : ''}${entering ? ' entering' : ''}${prepared ? ' ahead' : ''}`}
+      ref={element}
+      className={`z-page${covered ? ' covered' : ''}${entering ? ' entering' : ''}${prepared ? ' ahead' : ''}${leaving ? ` leaving ${leaving}` : ''}`}
       inert={covered || undefined}
-      aria-hidden={prepared || undefined}
+      aria-hidden={away || undefined}
       // Out of reach of the keyboard too: what a Tab key gives focus to there loses it at once.
-      onFocus={prepared ? (e) => (e.target as HTMLElement).blur() : undefined}
-      data-screen={prepared ? undefined : route.screen}
+      onFocus={away ? (e) => (e.target as HTMLElement).blur() : undefined}
+      data-screen={away ? undefined : route.screen}
     >
       {content}
+      {leaving && <div className="z-page-shield" />}
     </div>
   );
+}
+
+/**
+ * The pages that left the stack and still show: the page that was on top slides out over the
+ * one it uncovers, or, when a page comes in its place (a replacement), lies still under it while
+ * that one slides in. Each goes after a slide's time, or at the next change of the stack that
+ * brings a page in (or, lying under one, at any next change).
+ */
+function useLeavingPages(stack: Route[], animate: boolean): { route: Route; how: Leaving }[] {
+  const { clock } = useApp();
+  const [shown, setShown] = useState({ stack, leaving: [] as { route: Route; how: Leaving }[] });
+  if (shown.stack !== stack) {
+    const before = shown.stack;
+    const top = before[before.length - 1];
+    const newTop = stack[stack.length - 1];
+    const arrived = newTop !== undefined && !before.some((r) => r.id === newTop.id);
+    const left = top !== undefined && !stack.some((r) => r.id === top.id);
+    // A page that lay under a page coming in has done so once the stack changes again.
+    const kept = arrived ? [] : shown.leaving.filter((l) => l.how === 'out');
+    // The page that left lies under those that left before it, as it lay in the stack.
+    const leaving = left && animate ? [{ route: top, how: (arrived ? 'under' : 'out') as Leaving }, ...kept] : kept;
+    setShown({ stack, leaving });
+  }
+  const { leaving } = shown;
+  useEffect(() => {
+    if (leaving.length === 0) return;
+    const id = clock.setTimeout(() => setShown((now) => ({ ...now, leaving: now.leaving.filter((l) => !leaving.includes(l)) })), SLIDE_MS);
+    return () => clock.clearTimeout(id);
+  }, [leaving, clock]);
+  return leaving;
 }
 
 /** The page stack: every page stays mounted (keeping its state); only the top one shows. */
@@ -57,6 +109,7 @@ export function Pages({ nav }: { nav: Navigator }) {
   const seen = useRef(new Set<number>());
   const firstPaint = useRef(true);
   const stack = nav.stack;
+  const leaving = useLeavingPages(stack, !firstPaint.current);
   // The page built ahead is drawn when nothing more urgent waits, so a tap meanwhile goes first;
   // once it has joined the stack it is drawn there.
   const ahead = useDeferredValue(nav.prepared);
@@ -68,14 +121,26 @@ export function Pages({ nav }: { nav: Navigator }) {
       document.documentElement.classList.add('started');
     }
   });
+  const page = (route: Route, i: number) => (
+    <Activity key={route.id} mode="visible">
+      <Page route={route} covered={i < stack.length - 1} entering={!firstPaint.current && !seen.current.has(route.id)} />
+    </Activity>
+  );
+  const left = (how: Leaving) =>
+    leaving
+      .filter((l) => l.how === how)
+      .map(({ route }) => (
+        <Activity key={route.id} mode="visible">
+          <Page route={route} covered={false} entering={false} leaving={how} />
+        </Activity>
+      ));
   return (
     <div className="z-pages">
       {[
-        ...stack.map((route, i) => (
-          <Activity key={route.id} mode="visible">
-            <Page route={route} covered={i < stack.length - 1} entering={!firstPaint.current && !seen.current.has(route.id)} />
-          </Activity>
-        )),
+        ...stack.slice(0, -1).map(page),
+        ...left('under'),
+        ...stack.slice(-1).map((route) => page(route, stack.length - 1)),
+        ...left('out'),
         // A page built ahead lies unseen under the pages shown, styled and laid out, so that it
         // shows in the frame of the tap that opens it. With no page shown (under the splash) it
         // stays hidden, and the effects of its view wait until it joins the stack.

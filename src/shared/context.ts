@@ -34,25 +34,39 @@ export const AppContext = createContext<AppParts | null>(null);
 /** The page a view is rendered in. */
 export const RouteIdContext = createContext<number>(0);
 /**
- * Whether a page has joined the stack. A page built ahead starts its state when it does; the
- * object stays the same, so that its start draws nothing again.
+ * Whether a page has joined the stack, and whether it has left it. A page built ahead starts its
+ * state when it joins; a page that leaves ends its state at once, while its view may still show
+ * for a moment (it slides out). The object stays the same, so that its start draws nothing again.
  */
-export class PageStart {
-  private listeners = new Set<() => void>();
+export class PageLife {
+  private starts = new Set<() => void>();
+  private ends = new Set<() => void>();
+  ended = false;
 
   constructor(public started: boolean) {}
 
   begin(): void {
-    if (this.started) return;
+    if (this.started || this.ended) return;
     this.started = true;
-    this.listeners.forEach((l) => l());
+    this.starts.forEach((l) => l());
+  }
+
+  end(): void {
+    if (this.ended) return;
+    this.ended = true;
+    this.ends.forEach((l) => l());
   }
 
   onStart(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
+    this.starts.add(listener);
+    return () => void this.starts.delete(listener);
+  }
+
+  onEnd(listener: () => void): () => void {
+    this.ends.add(listener);
+    return () => void this.ends.delete(listener);
   }
 }
 
 /** A view outside the page stack (the root, a test's) counts as started. */
-export const PageStartContext = createContext<PageStart>(new PageStart(true));
+export const PageLifeContext = createContext<PageLife>(new PageLife(true));

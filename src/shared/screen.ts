@@ -2,7 +2,7 @@ import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import type { TimerId } from './clock';
 import { CloudClient, tokenService } from './cloud';
 import type { AppParts, ScreenContext } from './context';
-import { AppContext, PageStartContext, RouteIdContext } from './context';
+import { AppContext, PageLifeContext, RouteIdContext } from './context';
 import type { ScreenName, ScreenProps } from './routes';
 
 /** Ends an operation with a text of its own instead of the operation's failure text. */
@@ -178,22 +178,29 @@ export function useApp(): AppParts {
   return parts;
 }
 
-/** Makes the view's state once, mounts it with the view and ends it when the view goes. */
+/**
+ * Makes the view's state once, mounts it when its page has joined the stack (at once, unless the
+ * page was built ahead) and ends it when the page leaves the stack or the view goes.
+ */
 export function useScreen<S extends ScreenState<unknown>>(make: (ctx: ScreenContext) => S): S {
   const parts = useApp();
   const routeId = useContext(RouteIdContext);
-  const start = useContext(PageStartContext);
+  const life = useContext(PageLifeContext);
   const [state] = useState(() => make({ ...parts, routeId }));
   useSyncExternalStore(state.subscribe, () => state.version);
   useEffect(() => {
-    if (start.started) return mountScreen(state);
-    // Built ahead: the state starts when its page joins the stack.
     let unmount: (() => void) | undefined;
-    const stop = start.onStart(() => (unmount = mountScreen(state)));
-    return () => {
-      stop();
+    const begin = () => void (unmount ??= mountScreen(state));
+    const end = () => {
       unmount?.();
+      unmount = undefined;
     };
-  }, [state, start]);
+    const stops = [life.onStart(begin), life.onEnd(end)];
+    if (life.started && !life.ended) begin();
+    return () => {
+      stops.forEach((stop) => stop());
+      end();
+    };
+  }, [state, life]);
   return state;
 }
