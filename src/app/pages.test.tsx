@@ -35,7 +35,7 @@ async function renderPages() {
   log.length = 0;
   draws.clear();
   const ctx = await testContext();
-  const { container } = renderInApp(<Pages nav={ctx.nav} />, ctx);
+  const { container } = renderInApp(<Pages nav={ctx.nav} ui={ctx.ui} />, ctx);
   return { nav: ctx.nav, clock: ctx.clock, container };
 }
 

@@ -1,7 +1,10 @@
 import { Activity, Suspense, createElement, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
 import type { Navigator, Route } from '../shared/navigator';
 import { PageLife, PageLifeContext, RouteIdContext } from '../shared/context';
+import { MessageBar } from '../shared/overlays';
 import { useApp } from '../shared/screen';
+import type { UiStore } from '../shared/ui';
 import { COLORS } from '../shared/ui';
 import { screenView } from './screens';
 
@@ -29,7 +32,8 @@ type Leaving = 'out' | 'under';
  * would style all of it again when it joins the stack. A `leaving` page has left the stack: its
  * state has ended, and a shield over it takes the taps meant for it.
  */
-function Page({ route, covered, entering, prepared, leaving }: { route: Route; covered: boolean; entering: boolean; prepared?: boolean; leaving?: Leaving }) {
+function Page(props: { route: Route; covered: boolean; entering: boolean; prepared?: boolean; leaving?: Leaving; children?: ReactNode }) {
+  const { route, covered, entering, prepared, leaving } = props;
   // Chosen once: a page keeps its view (and the view its state) for as long as it lives.
   const [Screen] = useState(() => screenView(route.screen));
   const [life] = useState(() => new PageLife(!prepared));
@@ -68,6 +72,7 @@ function Page({ route, covered, entering, prepared, leaving }: { route: Route; c
       data-screen={away ? undefined : route.screen}
     >
       {content}
+      {props.children}
       {leaving && <div className="z-page-shield" />}
     </div>
   );
@@ -103,8 +108,11 @@ function useLeavingPages(stack: Route[], animate: boolean): { route: Route; how:
   return leaving;
 }
 
-/** The page stack: every page stays mounted (keeping its state); only the top one shows. */
-export function Pages({ nav }: { nav: Navigator }) {
+/**
+ * The page stack: every page stays mounted (keeping its state); only the top one shows, with the
+ * message bar of `ui`.
+ */
+export function Pages({ nav, ui }: { nav: Navigator; ui: UiStore }) {
   useSyncExternalStore(nav.subscribe, () => nav.version);
   const seen = useRef(new Set<number>());
   const firstPaint = useRef(true);
@@ -123,7 +131,9 @@ export function Pages({ nav }: { nav: Navigator }) {
   });
   const page = (route: Route, i: number) => (
     <Activity key={route.id} mode="visible">
-      <Page route={route} covered={i < stack.length - 1} entering={!firstPaint.current && !seen.current.has(route.id)} />
+      <Page route={route} covered={i < stack.length - 1} entering={!firstPaint.current && !seen.current.has(route.id)}>
+        {i === stack.length - 1 && <MessageBar ui={ui} page={route.id} />}
+      </Page>
     </Activity>
   );
   const left = (how: Leaving) =>

@@ -27,7 +27,7 @@ export function MyApp({ app, platform }: { app: AppParts & { ui: UiStore }; plat
   }, [state, app, platform]);
   return (
     <AppContext.Provider value={app}>
-      <Pages nav={app.nav} />
+      <Pages nav={app.nav} ui={app.ui} />
       <Overlays ui={app.ui} />
     </AppContext.Provider>
   );

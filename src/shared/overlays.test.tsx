@@ -1,9 +1,10 @@
 import { act, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testContext } from '../test/harness';
 import { renderInApp } from '../test/render';
 import { realClock } from './clock';
-import { Overlays } from './overlays';
+import { MessageBar, Overlays } from './overlays';
 import type { DialogHandle } from './ui';
 import { UiStore } from './ui';
 
@@ -18,7 +19,7 @@ describe('message bar and dialogs', () => {
 
   it('shows queued messages one after the other, 3 s each', async () => {
     const ui = new UiStore();
-    await renderOverlays(ui);
+    renderInApp(<MessageBar ui={ui} page={1} />, { ...(await testContext()), ui, clock: realClock });
     act(() => {
       ui.errorMessage('Network Error. Retry.');
       ui.errorMessage('Invalid Phone Number');
@@ -30,6 +31,31 @@ describe('message bar and dialogs', () => {
     expect(screen.getByRole('status').textContent).toBe('Invalid Phone Number');
     act(() => void vi.advanceTimersByTime(3000));
     expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('a message goes with the page it showed on; the next one shows on the page now on top', async () => {
+    const ui = new UiStore();
+    // The bar of the page on top: a page opened over it brings a bar of its own.
+    let showOn = (_page: number) => undefined as void;
+    function OnTop() {
+      const [page, setPage] = useState(1);
+      showOn = setPage;
+      return <MessageBar key={page} ui={ui} page={page} />;
+    }
+    renderInApp(<OnTop />, { ...(await testContext()), ui, clock: realClock });
+    act(() => {
+      ui.errorMessage('Loan Request Added to Favorites');
+      ui.errorMessage('Network Error. Retry');
+    });
+    act(() => void vi.advanceTimersByTime(1000));
+    act(() => showOn(2));
+    expect(screen.getByRole('status').textContent).toBe('Network Error. Retry');
+    // Its 3 seconds count from its start on page 2.
+    act(() => void vi.advanceTimersByTime(2999));
+    expect(screen.getByRole('status').textContent).toBe('Network Error. Retry');
+    act(() => void vi.advanceTimersByTime(1));
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(ui.messages).toEqual([]);
   });
 
   it.each([

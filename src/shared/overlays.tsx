@@ -87,15 +87,25 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
   );
 }
 
-function MessageBar({ ui }: { ui: UiStore }) {
+/**
+ * The message bar of the page on top (`page`): the first message of the queue, for 3 seconds. A
+ * message belongs to the page it began to show on; once another page is on top (that page closed,
+ * or another opened over it) the message goes, and the next one shows on the page now on top.
+ * Inside the page it lies under the dialogs, pickers and panels drawn over the page.
+ */
+export function MessageBar({ ui, page }: { ui: UiStore; page: number }) {
+  useSyncExternalStore(ui.subscribe, () => ui.version);
   const { clock } = useApp();
   const current = ui.messages[0];
+  const elsewhere = current?.page !== undefined && current.page !== page;
   useEffect(() => {
     if (!current) return;
+    if (elsewhere) return ui.messageShown(current.id);
+    ui.messageShows(current.id, page);
     const id = clock.setTimeout(() => ui.messageShown(current.id), MESSAGE_MS);
     return () => clock.clearTimeout(id);
-  }, [current, ui, clock]);
-  if (!current) return null;
+  }, [current, elsewhere, page, ui, clock]);
+  if (!current || elsewhere) return null;
   return (
     <div className="z-message-bar" role="status" style={{ background: current.background }}>
       {current.text}
@@ -119,7 +129,7 @@ function Toast({ ui }: { ui: UiStore }) {
   );
 }
 
-/** Dialogs, the message bar and the toast, above every page. */
+/** Dialogs and the toast, above every page (the message bar lies in the page on top). */
 export function Overlays({ ui }: { ui: UiStore }) {
   useSyncExternalStore(ui.subscribe, () => ui.version);
   return (
@@ -127,7 +137,6 @@ export function Overlays({ ui }: { ui: UiStore }) {
       {ui.dialogs.map((d) => (
         <DialogView key={d.id} dialog={d} />
       ))}
-      <MessageBar ui={ui} />
       <Toast ui={ui} />
     </>
   );

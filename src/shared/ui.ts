@@ -82,7 +82,8 @@ export type Ui = {
 type Listener = () => void;
 
 export type OpenDialog = DialogSpec & { id: number; handle: DialogHandle; press(label: string): void };
-export type OpenMessage = { id: number; text: string; background: string };
+/** A queued message; `page` is the page it showed on, once it has begun to show. */
+export type OpenMessage = { id: number; text: string; background: string; page?: number };
 
 /** The app's Ui: a small store the overlay view subscribes to. */
 export class UiStore implements Ui {
@@ -112,7 +113,16 @@ export class UiStore implements Ui {
     this.changed();
   }
 
-  /** The message bar calls this when the shown message's 3 seconds are over. */
+  /**
+   * The message bar calls this when a message begins to show on the page on top: the message
+   * belongs to that page from then on, and goes with it.
+   */
+  messageShows(id: number, page: number): void {
+    const message = this.messages.find((m) => m.id === id);
+    if (message && message.page === undefined) message.page = page;
+  }
+
+  /** The message bar calls this when the shown message's 3 seconds are over, or its page has gone. */
   messageShown(id: number): void {
     this.messages = this.messages.filter((m) => m.id !== id);
     this.changed();
