@@ -29,7 +29,7 @@ function CountingView() {
   return <p tabIndex={0}>page {s.ctx.routeId}</p>;
 }
 
-vi.mock('./screens', () => ({ screenView: () => CountingView }));
+vi.mock('./screens', () => ({ screenView: () => CountingView, BORROWER_SCREENS: new Set() }));
 
 async function renderPages() {
   log.length = 0;

@@ -6,7 +6,7 @@ import { MessageBar } from '../shared/overlays';
 import { useApp } from '../shared/screen';
 import type { UiStore } from '../shared/ui';
 import { COLORS } from '../shared/ui';
-import { screenView } from './screens';
+import { BORROWER_SCREENS, screenView } from './screens';
 
 /** A page slides in, and out, in this time (theme.css). */
 const SLIDE_MS = 200;
@@ -64,7 +64,7 @@ function Page(props: { route: Route; covered: boolean; entering: boolean; prepar
   return (
     <div
       ref={element}
-      className={`z-page${covered ? ' covered' : ''}${entering ? ' entering' : ''}${prepared ? ' ahead' : ''}${leaving ? ` leaving ${leaving}` : ''}`}
+      className={`z-page${BORROWER_SCREENS.has(route.screen) ? ' z-borrower' : ''}${covered ? ' covered' : ''}${entering ? ' entering' : ''}${prepared ? ' ahead' : ''}${leaving ? ` leaving ${leaving}` : ''}`}
       inert={covered || undefined}
       aria-hidden={away || undefined}
       // Out of reach of the keyboard too: what a Tab key gives focus to there loses it at once.

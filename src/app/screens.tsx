@@ -37,6 +37,22 @@ const loaders: { [S in ScreenName]: () => Promise<{ default: ComponentType<Scree
   OpenMessage: () => import('../transactions/openmessage.tsx'),
 };
 
+/**
+ * The borrower's screens (and those of the brand's own orange): their controls, and the dialogs
+ * over them, take the orange (theme.css); every other screen's are blue.
+ */
+export const BORROWER_SCREENS: ReadonlySet<ScreenName> = new Set([
+  'Borrow',
+  'LoanRequest',
+  'CompleteRegistration',
+  'MySecurity',
+  'AddSecurity',
+  'Gallery',
+  'Payments',
+  'OpenHistory1',
+  'PaymentTracker',
+]);
+
 /** The views whose code has arrived. */
 const loaded: Partial<Record<ScreenName, ComponentType<object>>> = {};
 

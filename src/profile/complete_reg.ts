@@ -145,7 +145,7 @@ export class CompleteRegistrationState extends ScreenState<ScreenProps['Complete
         { label: '    Gallery', icon: imageOutline, onPress: () => void this.chooseUsing(0) },
         { label: '    Camera', icon: cameraOutline, onPress: () => void this.chooseUsing(1) },
       ],
-      buttons: [{ label: 'CANCEL' }],
+      buttons: [{ label: 'CANCEL', color: COLORS.side }],
     });
   }
 

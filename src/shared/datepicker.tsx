@@ -12,7 +12,7 @@ defineDatetime();
 /** Dates as "yyyy-MM-dd". */
 export type DateRange = { first: string; last: string; initial: string };
 
-export function DatePicker({ range, onDone, color = COLORS.blue }: { range: DateRange; onDone: (date: string | null) => void; color?: string }) {
+export function DatePicker({ range, onDone, color = COLORS.side }: { range: DateRange; onDone: (date: string | null) => void; color?: string }) {
   const { nav } = useApp();
   const [chosen, setChosen] = useState(range.initial);
   const done = useRef(onDone);
@@ -26,8 +26,8 @@ export function DatePicker({ range, onDone, color = COLORS.blue }: { range: Date
           min={range.first}
           max={range.last}
           value={range.initial}
-          style={{ '--background': '#fff', color: '#000' } as CSSProperties}
-          color="primary"
+          // The calendar's chosen day and month controls take the picker's colour.
+          style={{ '--background': '#fff', color: '#000', '--ion-color-primary': color } as CSSProperties}
           onionChange={(e: CustomEvent<{ value?: string | string[] | null }>) => {
             const value = e.detail.value;
             if (typeof value === 'string') setChosen(value.slice(0, 10));

@@ -12,6 +12,8 @@ export const COLORS = {
   toast: 'var(--z-toast)',
   page: 'var(--z-page)',
   grey: 'var(--z-grey)',
+  /** The colour of the side the screen on top belongs to (blue, or a borrower's orange). */
+  side: 'var(--z-side)',
 } as const;
 
 export type MessageOptions = { background?: string };
@@ -59,7 +61,7 @@ export type DialogHandle = {
   readonly done: Promise<string | null>;
 };
 
-/** A confirmation's positive button colour and its icon. */
+/** A confirmation's positive button colour (the screen's side by default) and its icon. */
 export type ConfirmOptions = { color?: string; icon?: string; iconColor?: string; iconSize?: number };
 
 export type Ui = {
@@ -185,7 +187,7 @@ export class UiStore implements Ui {
       icon: options.icon,
       iconColor: options.iconColor,
       iconSize: options.iconSize,
-      buttons: [{ label: 'Cancel', color: '#000000' }, { label: positive, color: options.color ?? COLORS.blue }],
+      buttons: [{ label: 'Cancel', color: '#000000' }, { label: positive, color: options.color ?? COLORS.side }],
     });
     return (await handle.done) === positive;
   }
