@@ -48,7 +48,7 @@ export default function Borrow(props: ScreenProps['Borrow']) {
   const s = useScreen((ctx) => new BorrowState(ctx, props));
   return (
     <div className="br-page">
-      <AppBar backColor={COLORS.brand} onBack={() => s.closeSelf()} title={<span className="br-title br-centred">Borrowing</span>} />
+      <AppBar backColor={COLORS.brand} onBack={() => s.closeSelf()} title={<span className="br-title">Borrowing</span>} />
       {s.tabsBuilt && <BorrowTabs s={s} />}
     </div>
   );

@@ -30,9 +30,7 @@ export default function Lend(props: ScreenProps['Lend']) {
   };
   return (
     <div className="ln-page">
-      <AppBar backColor={COLORS.blue} onBack={() => s.closeSelf()} title="Lending" style={{ background: '#fff' }}>
-        <span className="ln-bar-balance" aria-hidden="true" />
-      </AppBar>
+      <AppBar backColor={COLORS.blue} onBack={() => s.closeSelf()} title="Lending" style={{ background: '#fff' }} />
       <div className="ln-tabs" role="tablist">
         {TABS.map((label, i) => (
           <button key={label} type="button" role="tab" id={`ln-tab-${i}`} aria-selected={s.tab === i} aria-controls={`ln-panel-${i}`} className="ln-tab" onClick={() => s.selectTab(i)}>
