@@ -1,4 +1,5 @@
 import { calendarOutline, closeCircleOutline } from 'ionicons/icons';
+import { COLORS } from '../shared/ui';
 import type { RequestCard, RequestState } from './request';
 import { TabList } from './tablist.tsx';
 
@@ -35,7 +36,7 @@ export function RequestTab({ s }: { s: RequestState }) {
     key: s.rows[i].REQ_ID1,
     label: `Loan request ${card.amount}`,
     entries: [
-      { label: 'Cancel Request', icon: closeCircleOutline, onSelect: () => void s.cancelRequest(i) },
+      { label: 'Cancel Request', icon: closeCircleOutline, color: COLORS.danger, onSelect: () => void s.cancelRequest(i) },
       { label: 'Schedule', icon: calendarOutline, onSelect: () => s.schedule(i) },
     ],
     card: <Card card={card} />,

@@ -140,7 +140,7 @@ function IdCard({ title, file, path, onTake, onRemove }: { title: string; file: 
         </button>
         {shown && (
           <button type="button" className="z-icon-button reg-delete" aria-label={`Remove ${title}`} onClick={onRemove}>
-            <Icon name={trashOutline} size={22} color="#c62828" />
+            <Icon name={trashOutline} size={22} color={COLORS.danger} />
           </button>
         )}
       </div>
@@ -177,7 +177,7 @@ function Attachments({ s }: { s: CompleteRegistrationState }) {
             </button>
             {s.documentLabel !== 'PDF/doc Allowed' && (
               <button type="button" className="z-icon-button reg-delete" aria-label="Remove document" onClick={() => s.removeDocument()}>
-                <Icon name={trashOutline} size={22} color="#c62828" />
+                <Icon name={trashOutline} size={22} color={COLORS.danger} />
               </button>
             )}
           </div>

@@ -27,7 +27,7 @@ function AssetItem({ s, row }: { s: MySecurityState; row: AssetRow }) {
       label={row.SEC_TITLE}
       entries={[
         { label: 'View', icon: eyeOutline, onSelect: () => s.view(row) },
-        { label: 'Delete', icon: trashOutline, color: '#d32f2f', onSelect: () => void s.deleteFlow(row) },
+        { label: 'Delete', icon: trashOutline, color: COLORS.danger, onSelect: () => void s.deleteFlow(row) },
       ]}
     >
       <div className="ms-card">

@@ -12,6 +12,7 @@ export const COLORS = {
   toast: 'var(--z-toast)',
   page: 'var(--z-page)',
   grey: 'var(--z-grey)',
+  danger: 'var(--z-danger)',
   /** The colour of the side the screen on top belongs to (blue, or a borrower's orange). */
   side: 'var(--z-side)',
 } as const;
