@@ -24,7 +24,7 @@ export function TabList(props: {
   const { s } = props;
   return (
     <div className="br-tab">
-      <PullToRefresh controller={s.refreshController} className="br-list">
+      <PullToRefresh controller={s.refreshController} className={`br-list${props.children ? ' above-sort' : ''}`}>
         {s.listVisible ? (
           <ul aria-label={props.label}>
             {props.cards.map((c) => (
