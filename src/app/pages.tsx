@@ -38,6 +38,10 @@ function Page(props: { route: Route; covered: boolean; entering: boolean; prepar
   const [Screen] = useState(() => screenView(route.screen));
   const [life] = useState(() => new PageLife(!prepared));
   const element = useRef<HTMLDivElement>(null);
+  // A page slides in once, when it first shows, and to the end of its slide whatever draws it
+  // again meanwhile.
+  const [slide, setSlide] = useState<'before' | 'sliding' | 'done'>('before');
+  if (entering && slide === 'before') setSlide('sliding');
   useLayoutEffect(() => {
     if (!prepared) life.begin();
   }, [prepared, life]);
@@ -64,12 +68,15 @@ function Page(props: { route: Route; covered: boolean; entering: boolean; prepar
   return (
     <div
       ref={element}
-      className={`z-page${BORROWER_SCREENS.has(route.screen) ? ' z-borrower' : ''}${covered ? ' covered' : ''}${entering ? ' entering' : ''}${prepared ? ' ahead' : ''}${leaving ? ` leaving ${leaving}` : ''}`}
+      className={`z-page${BORROWER_SCREENS.has(route.screen) ? ' z-borrower' : ''}${covered ? ' covered' : ''}${slide === 'sliding' && !leaving ? ' entering' : ''}${prepared ? ' ahead' : ''}${leaving ? ` leaving ${leaving}` : ''}`}
       inert={covered || undefined}
       aria-hidden={away || undefined}
       // Out of reach of the keyboard too: what a Tab key gives focus to there loses it at once.
       onFocus={away ? (e) => (e.target as HTMLElement).blur() : undefined}
       data-screen={away ? undefined : route.screen}
+      onAnimationEnd={(e) => {
+        if (e.target === e.currentTarget && e.animationName === 'z-slide-in') setSlide('done');
+      }}
     >
       {content}
       {props.children}
@@ -78,33 +85,45 @@ function Page(props: { route: Route; covered: boolean; entering: boolean; prepar
   );
 }
 
+type LeavingPage = { route: Route; how: Leaving };
+
 /**
  * The pages that left the stack and still show: the page that was on top slides out over the
  * one it uncovers, or, when a page comes in its place (a replacement), lies still under it while
  * that one slides in. Each goes after a slide's time, or at the next change of the stack that
- * brings a page in (or, lying under one, at any next change).
+ * brings a page in (or, lying under one, at any next change). `held` is what showed before the
+ * stack changed from `before`; answers `held` itself when nothing changes.
  */
-function useLeavingPages(stack: Route[], animate: boolean): { route: Route; how: Leaving }[] {
+function leavingAfter(before: Route[], stack: Route[], held: LeavingPage[], animate: boolean): LeavingPage[] {
+  const top = before[before.length - 1];
+  const newTop = stack[stack.length - 1];
+  const arrived = newTop !== undefined && !before.some((r) => r.id === newTop.id);
+  const left = animate && top !== undefined && !stack.some((r) => r.id === top.id);
+  const kept = arrived ? [] : held.filter((l) => l.how === 'out');
+  if (!left && kept.length === held.length) return held;
+  // The page that left lies under those that left before it, as it lay in the stack.
+  return left ? [{ route: top, how: arrived ? 'under' : 'out' }, ...kept] : kept;
+}
+
+/**
+ * The pages leaving, as `leavingAfter` has them since the stack last drawn. Worked out as the
+ * view draws (so the page that left is drawn again in the same frame) and kept once drawn: a
+ * change of the stack that lets no page leave costs no second drawing.
+ */
+function useLeavingPages(stack: Route[], animate: boolean): LeavingPage[] {
   const { clock } = useApp();
-  const [shown, setShown] = useState({ stack, leaving: [] as { route: Route; how: Leaving }[] });
-  if (shown.stack !== stack) {
-    const before = shown.stack;
-    const top = before[before.length - 1];
-    const newTop = stack[stack.length - 1];
-    const arrived = newTop !== undefined && !before.some((r) => r.id === newTop.id);
-    const left = top !== undefined && !stack.some((r) => r.id === top.id);
-    // A page that lay under a page coming in has done so once the stack changes again.
-    const kept = arrived ? [] : shown.leaving.filter((l) => l.how === 'out');
-    // The page that left lies under those that left before it, as it lay in the stack.
-    const leaving = left && animate ? [{ route: top, how: (arrived ? 'under' : 'out') as Leaving }, ...kept] : kept;
-    setShown({ stack, leaving });
-  }
-  const { leaving } = shown;
+  const drawn = useRef(stack);
+  const [held, setHeld] = useState<LeavingPage[]>([]);
+  const leaving = drawn.current === stack ? held : leavingAfter(drawn.current, stack, held, animate);
+  useLayoutEffect(() => {
+    drawn.current = stack;
+    if (leaving !== held) setHeld(leaving);
+  }, [stack, leaving, held]);
   useEffect(() => {
-    if (leaving.length === 0) return;
-    const id = clock.setTimeout(() => setShown((now) => ({ ...now, leaving: now.leaving.filter((l) => !leaving.includes(l)) })), SLIDE_MS);
+    if (held.length === 0) return;
+    const id = clock.setTimeout(() => setHeld((now) => now.filter((l) => !held.includes(l))), SLIDE_MS);
     return () => clock.clearTimeout(id);
-  }, [leaving, clock]);
+  }, [held, clock]);
   return leaving;
 }
 
