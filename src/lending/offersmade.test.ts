@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { devCipher } from '../../devcloud/cipher';
 import type { FailOptions } from '../../devcloud/server';
 import { offersMadeListCache } from '../records/offers';
@@ -6,7 +6,7 @@ import { defaultRefreshStamp } from '../shared/stamps';
 import type { DialogHandle } from '../shared/ui';
 import type { RecordedCall, TestContext } from '../test/harness';
 import { DEMO, mountOnPage, recordingHttp, testContext, withTestCloud } from '../test/harness';
-import { OffersMadeState, TEXTS, cancellations } from './offersmade';
+import { OffersMadeState, TEXTS } from './offersmade';
 
 const cloud = withTestCloud();
 const lender = DEMO.activeLender;
@@ -16,7 +16,6 @@ const REQUEST = '64d0000000000000000000c1';
 const OFFER = '64d1000000000000000000c1';
 const MIN = 60_000;
 
-beforeEach(() => cancellations.clear());
 
 async function openOffers(prefs: Record<string, string> = {}, http?: (calls: RecordedCall[]) => Parameters<typeof testContext>[2]) {
   await cloud.seed('lending market');

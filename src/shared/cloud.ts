@@ -11,6 +11,11 @@ export class CloudError extends Error {
     super(message);
     this.name = 'CloudError';
   }
+
+  /** Whether `error` is the cloud's answer `status`. */
+  static is(error: unknown, status: number): boolean {
+    return error instanceof CloudError && error.status === status;
+  }
 }
 
 export type CloudRecord = Record<string, unknown> & { _id?: string; created_at?: number };
