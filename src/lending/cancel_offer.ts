@@ -5,11 +5,12 @@ import { CloudError } from '../shared/cloud';
 import { parseNumber } from '../shared/numbers';
 import type { OperationParts, PrefsHolder, Step } from '../shared/operation';
 import { bestEffort, newStep, progressStore, removeOnce, shaped } from '../shared/operation';
-import { Refusal } from '../shared/screen';
+import { Refusal, ScreenGone } from '../shared/screen';
+import { resetStamp } from '../shared/stamps';
 import type { MessageStep } from '../records/messages';
 import { newMessageStep, offerWithdrawnByYouMessage, offerWithdrawnMessage, postMessageOnce } from '../records/messages';
 import type { OfferMadeRow } from '../records/offers';
-import { deleteOffer, offerRate } from '../records/offers';
+import { deleteOffer, getOffer, offerRate } from '../records/offers';
 import type { CounterMove } from '../records/requests';
 import { moveOfferCountersOnce, newCounterMove, offerCountersMoved, periodsOf } from '../records/requests';
 
@@ -66,6 +67,13 @@ export async function cancelOffer(parts: OperationParts, progress: OfferCancelPr
   save();
   const { offer } = progress;
   try {
+    // A list shown from its cache may still hold an offer cancelled already (from another device,
+    // or by the last start): its share was taken off then, and is not taken off again.
+    if (!progress.lowering.sent && !(await offerStands(parts, id))) {
+      store.drop('offerCancel', id);
+      removed();
+      return;
+    }
     if (!progress.lowering.done) {
       const moved = await moveOfferCountersOnce(parts.client, offer.O_REQID, `-${progress.rate}`, -1, progress.lowering, parts.alive, save);
       if (moved === 'gone') {
@@ -75,13 +83,25 @@ export async function cancelOffer(parts: OperationParts, progress: OfferCancelPr
     }
     await removeOnce(parts, progress.removal, save, () => deleteOffer(parts.client, id));
   } catch (error) {
-    if (error instanceof CloudError) throw new Refusal(CANCEL_OFFER_TEXTS.retry);
-    throw error;
+    throw error instanceof ScreenGone ? error : new Refusal(CANCEL_OFFER_TEXTS.retry);
   }
   removed();
+  // The lists that show the offer and its request's counters reload when they next open.
+  resetStamp(parts.prefs, 'L1');
+  resetStamp(parts.prefs, 'L2');
   await bestEffort(() => postMessageOnce(parts, progress.borrowerTold, save, offerWithdrawnMessage(offer.BORROWER_ID, offer.LENDER_UNAME, offer.O_AMOUNT, offer.W_AMOUNT)));
   await bestEffort(() => postMessageOnce(parts, progress.lenderTold, save, offerWithdrawnByYouMessage(offer.LENDER_ID, offer.BORROWER_UNAME, offer.O_AMOUNT)));
   if (progress.borrowerTold.done && progress.lenderTold.done) store.drop('offerCancel', id);
+}
+
+async function offerStands(parts: OperationParts, id: string): Promise<boolean> {
+  try {
+    await parts.alive(getOffer(parts.client, id));
+    return true;
+  } catch (error) {
+    if (CloudError.is(error, 404)) return false;
+    throw error;
+  }
 }
 
 /**

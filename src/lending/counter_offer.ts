@@ -3,6 +3,7 @@
 // exist: a raise whose offer was never made is taken back, on the screen when the create is
 // refused, or at the next start when the lender left with the submission unfinished.
 import { expectStatus } from '../shared/cloud';
+import { resetStamp } from '../shared/stamps';
 import type { CreateStep, OperationParts, PrefsHolder } from '../shared/operation';
 import { bestEffort, createOnce, progressStore, refused, shaped } from '../shared/operation';
 import type { MessageStep } from '../records/messages';
@@ -155,6 +156,9 @@ export async function settleCounterOffer(parts: OperationParts, progress: Counte
       await makeOffer(parts, progress, save);
     }
   }
+  // The lists of requests (their counters) and of the lender's offers reload when they next open.
+  resetStamp(parts.prefs, 'L1');
+  resetStamp(parts.prefs, 'L2');
   if (progress.create.done) return tell(parts, progress, save);
   await takeBack(parts, progress, save);
   store.drop('counterOffer', progress.requestId);

@@ -33,9 +33,12 @@ export class LendState extends ScreenState<ScreenProps['Lend']> {
   /** Counts the showings of "Offers Made", which starts afresh from its cache each time. */
   offersShown = 0;
 
+  /** What the lender left unfinished before, settled as Lend starts. */
+  settled: Promise<boolean> = Promise.resolve(false);
+
   initState(): void {
     this._loadPrefs();
-    if (passesLenderGate(this.ctx.prefs)) void settleLendingFrom(this);
+    if (passesLenderGate(this.ctx.prefs)) this.settled = settleLendingFrom(this);
   }
 
   /** The lender gate, in this order: a new account, a borrower, an active lender, anything else. */

@@ -9,7 +9,7 @@ import type { MessageStep } from '../records/messages';
 import { fundsAcquiredMessage, lentAsRequestedMessage, newMessageStep, otherOfferTakenMessage, postMessageOnce } from '../records/messages';
 import type { CreateStep, OperationParts, PrefsHolder, Step } from '../shared/operation';
 import { bestEffort, createOnce, newStep, notifyOnce, progressStore, removeOnce, shaped } from '../shared/operation';
-import { Refusal } from '../shared/screen';
+import { Refusal, ScreenGone } from '../shared/screen';
 import { resetStamp } from '../shared/stamps';
 import { OFFERS_RECORD, deleteOffer, listOffersOnRequest } from '../records/offers';
 import { readFields, readableRows } from '../records/record';
@@ -27,6 +27,11 @@ export const LEND_NOW_TEXTS = {
 
 /** The request was matched, withdrawn, or is not open to this lender: nothing was done. */
 export class RequestGone extends Error {}
+
+/** A step's failure, shown with `text` (the page going away and a request gone stay what they are). */
+function stopWith(text: string, error: unknown): never {
+  throw error instanceof ScreenGone || error instanceof RequestGone || error instanceof Refusal ? error : new Refusal(text);
+}
 
 const REQUEST_READ = [
   'OWNER', 'USERNAME', 'AMOUNT', 'INTEREST', 'SCHEDULE', 'TIME', 'TIME_VALUE', 'METHOD', 'INSTALMENT', 'SECURITY_ID', 'SECURITY_VALUE', 'SECURITY_PICS',
@@ -121,7 +126,7 @@ async function claim(parts: OperationParts, progress: LendNowProgress, save: () 
       record = recordOf(expectStatus(await parts.alive(getRequest(parts.client, progress.requestId)), 200).data);
     } catch (error) {
       if (CloudError.is(error, 404)) throw new RequestGone();
-      throw new Refusal(LEND_NOW_TEXTS.retry);
+      return stopWith(LEND_NOW_TEXTS.retry, error);
     }
     const request = readRequest(record);
     if (request.STATUS === 'pending' || request.OWNER === progress.lenderId) throw new RequestGone();
@@ -133,8 +138,7 @@ async function claim(parts: OperationParts, progress: LendNowProgress, save: () 
   try {
     outcome = await removeOnce(parts, progress.claim, save, () => deleteRequest(parts.client, progress.requestId));
   } catch (error) {
-    if (error instanceof Error && !(error instanceof CloudError)) throw error;
-    throw new Refusal(LEND_NOW_TEXTS.retry);
+    return stopWith(LEND_NOW_TEXTS.retry, error);
   }
   // Gone at the first try; or gone since a DELETE whose answer was lost: ours, unless a loan of
   // the request was made by another lender or by the borrower's acceptance meanwhile.
@@ -162,8 +166,7 @@ async function matchedElsewhere(parts: OperationParts, request: ClaimedRequest):
   try {
     answer = expectStatus(await parts.alive(listBorrowerTransactions(parts.client, request.OWNER, 'unguarded')), 200);
   } catch (error) {
-    if (error instanceof CloudError) throw new Refusal(LEND_NOW_TEXTS.retry);
-    throw error;
+    return stopWith(LEND_NOW_TEXTS.retry, error);
   }
   const loans = readableRows(answer.data, (record) => readFields(TRANSACTIONS_RECORD, record, ['VERIFY']));
   return request.VERIFICATION !== '' && loans.some((loan) => loan.VERIFY === request.VERIFICATION);
@@ -197,8 +200,7 @@ async function makeLoan(parts: OperationParts, progress: LendNowProgress, reques
   } catch (error) {
     // An answer in 2xx other than 201 has its own text; every other failure the plain one.
     if (error instanceof CloudError && error.status >= 200 && error.status < 300) throw new Refusal(LEND_NOW_TEXTS.retryDot);
-    if (error instanceof CloudError) throw new Refusal(LEND_NOW_TEXTS.retry);
-    throw error;
+    stopWith(LEND_NOW_TEXTS.retry, error);
   }
 }
 
@@ -215,8 +217,7 @@ async function withdrawOffers(parts: OperationParts, progress: LendNowProgress, 
       }));
       save();
     } catch (error) {
-      if (error instanceof CloudError) throw new Refusal(LEND_NOW_TEXTS.retryDot);
-      throw error;
+      stopWith(LEND_NOW_TEXTS.retryDot, error);
     }
   }
   for (const offer of progress.offers) {
@@ -224,8 +225,7 @@ async function withdrawOffers(parts: OperationParts, progress: LendNowProgress, 
       // An offer gone already is withdrawn too.
       await removeOnce(parts, offer.removal, save, () => deleteOffer(parts.client, offer.id));
     } catch (error) {
-      if (error instanceof CloudError) throw new Refusal(LEND_NOW_TEXTS.retry);
-      throw error;
+      stopWith(LEND_NOW_TEXTS.retry, error);
     }
     await bestEffort(() => postMessageOnce(parts, offer.told, save, otherOfferTakenMessage(offer.lenderId, request.USERNAME), { guard: 'unguarded' }));
   }

@@ -10,7 +10,7 @@ import { ScreenGone, ScreenState } from '../shared/screen';
 import { ScrollFold } from '../shared/scrollfold';
 import { isStale, resetStamp, writeStamp } from '../shared/stamps';
 import { COLORS } from '../shared/ui';
-import { settleLendingFrom } from './unfinished';
+import { lendingLeftovers, settleLendingFrom } from './unfinished';
 import { readableRows } from '../records/record';
 import type { RequestRow, SortChoice } from '../records/requests';
 import { passesLenderGate } from './lend';
@@ -357,7 +357,7 @@ export class LoansState extends ScreenState<LoansProps> {
       void this.refresher.requestRefresh();
     } else if (result === 'gone') {
       void this.refresher.requestRefresh();
-    } else if (await settleLendingFrom(this, row.REQ_ID2)) {
+    } else if (await settleLendingFrom(this, lendingLeftovers(this.ctx, row.REQ_ID2))) {
       // The lender left an operation on the request unfinished: settled now, the list shows its outcome.
       if (this.mounted) void this.refresher.requestRefresh();
     }

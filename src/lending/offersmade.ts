@@ -2,6 +2,7 @@ import { closeCircle } from 'ionicons/icons';
 import { hasItems, tokenService } from '../shared/cloud';
 import { DEFAULTS, K } from '../shared/keys';
 import { amountShown, changeDigits } from '../shared/numbers';
+import { progressStore } from '../shared/operation';
 import { RefreshController } from '../shared/refresher';
 import type { ScheduleValues } from '../shared/routes';
 import { Refusal, ScreenGone, ScreenState, refuseWith } from '../shared/screen';
@@ -192,9 +193,10 @@ export class OffersMadeState extends ScreenState {
     this.ctx.ui.hideKeyboard();
     this.heldToken = await this.alive(tokenService.keepHeld(this.heldToken, this.ctx.http).catch(refuseWith(CANCEL_OFFER_TEXTS.retry)));
     const parts = this.operationParts(this.client(this.heldToken));
-    await cancelOffer(parts, offerCancelOf(parts, row), () => {
+    const removed = () => {
       // Loads started so far may still list the offer: their answers are dropped.
       this.droppedUpTo = this.loadCount;
-    });
+    };
+    await progressStore(parts.prefs).exclusive('offerCancel', row.OFFER_ID, () => cancelOffer(parts, offerCancelOf(parts, row), removed));
   }
 }

@@ -4,6 +4,7 @@ import { agoText } from '../shared/ago';
 import { tokenService } from '../shared/cloud';
 import { amountShown, changeDigits, parseNumber, parseWhole, wholeOr } from '../shared/numbers';
 import type { OperationParts } from '../shared/operation';
+import { progressStore } from '../shared/operation';
 import type { ScheduleValues, ScreenProps } from '../shared/routes';
 import { ScreenState, refuseWith } from '../shared/screen';
 import { COLORS } from '../shared/ui';
@@ -13,7 +14,8 @@ import type { CounterOfferProgress, FrozenOffer } from './counter_offer';
 import { RequestGone as OfferRequestGone, beginCounterOffer, counterOfferOf, submitCounterOffer } from './counter_offer';
 import { LEND_NOW_TEXTS, RequestGone, beginLendNow, lendNowOf, runLendNow } from './lend_now';
 import type { MarketLimits, OfferFigures } from './offer_calculator';
-import { lendingUnfinished, settleLending } from './unfinished';
+import type { LendingLeftovers } from './unfinished';
+import { lendingLeftovers, settleLending } from './unfinished';
 import { formRate, interestFromPercent, loanCalculator, offerProblem, periodInterest, readMarketLimits, valueOf } from './offer_calculator';
 
 export const TEXTS = {
@@ -98,7 +100,9 @@ export class OpenLoanState extends ScreenState<ScreenProps['OpenLoan']> {
 
   initState(): void {
     this.loadSets();
-    void this.createSession();
+    const leftovers = lendingLeftovers(this.ctx, this.r.REQ_ID2);
+    this.settling = leftovers !== null;
+    void this.createSession(leftovers);
   }
 
   /** A counter offer on this request that has not finished: the form is read-only and "Accept" resumes it. */
@@ -115,16 +119,15 @@ export class OpenLoanState extends ScreenState<ScreenProps['OpenLoan']> {
    * A fresh token; after any other answer, or none, the token it was opened with stays. What an
    * earlier visit left unfinished on this request is settled first (the lender left it).
    */
-  async createSession(): Promise<void> {
+  async createSession(leftovers: LendingLeftovers | null = null): Promise<void> {
     try {
       this.token = await this.alive(tokenService.keepHeld(this.token, this.ctx.http));
     } catch {
       // keeps the token it holds
     }
-    if (!lendingUnfinished(this.ctx, this.r.REQ_ID2) || !this.mounted) return;
-    this.setState(() => (this.settling = true));
+    if (!leftovers || !this.mounted) return;
     try {
-      await settleLending(this.operationParts(this.client(this.token)), this.ctx.ui, this.r.REQ_ID2);
+      await settleLending(this.operationParts(this.client(this.token)), this.ctx.ui, leftovers);
     } finally {
       this.setState(() => (this.settling = false));
     }
@@ -384,17 +387,17 @@ export class OpenLoanState extends ScreenState<ScreenProps['OpenLoan']> {
     }
   }
 
-  /** The operation's parts on a fresh token (or the one held, when the service gives none). */
-  private async parts(): Promise<OperationParts> {
-    this.token = await this.alive(tokenService.keepHeld(this.token, this.ctx.http).catch(refuseWith(TEXTS.retry)));
+  /** The operation's parts on a fresh token (or the one held, when the service gives none); no answer fails with `failure`. */
+  private async parts(failure: string): Promise<OperationParts> {
+    this.token = await this.alive(tokenService.keepHeld(this.token, this.ctx.http).catch(refuseWith(failure)));
     return this.operationParts(this.client(this.token));
   }
 
   /** Raises the request's counters, creates the offer and tells both sides, each step once. */
   async complete(): Promise<void> {
-    const parts = await this.parts();
+    const parts = await this.parts(TEXTS.retryDot);
     try {
-      await submitCounterOffer(parts, this.submission!);
+      await progressStore(parts.prefs).exclusive('counterOffer', this.r.REQ_ID2, () => submitCounterOffer(parts, this.submission!));
     } catch (error) {
       if (!(error instanceof OfferRequestGone)) throw error;
       this.ctx.ui.errorMessage(TEXTS.gone);
@@ -467,10 +470,11 @@ export class OpenLoanState extends ScreenState<ScreenProps['OpenLoan']> {
   /** The run of Lend Now; answers the borrower's user name once the loan stands, or null when the request is gone. */
   async complete1(): Promise<string | null> {
     this.ctx.ui.hideKeyboard();
-    const parts = await this.parts();
+    const parts = await this.parts(TEXTS.retry);
     try {
-      const request = await runLendNow(parts, lendNowOf(parts, this.r.REQ_ID2) ?? beginLendNow(parts, this.r.REQ_ID2, this.accountId, this.userName));
-      return request.USERNAME;
+      const id = this.r.REQ_ID2;
+      const request = await progressStore(parts.prefs).exclusive('lendNow', id, () => runLendNow(parts, lendNowOf(parts, id) ?? beginLendNow(parts, id, this.accountId, this.userName)));
+      return request?.USERNAME ?? null;
     } catch (error) {
       if (!(error instanceof RequestGone)) throw error;
       this.ctx.ui.errorMessage(TEXTS.gone);

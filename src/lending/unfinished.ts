@@ -9,46 +9,72 @@ import type { ScreenState } from '../shared/screen';
 import type { Ui } from '../shared/ui';
 import { COLORS } from '../shared/ui';
 import { settleOfferCancel, unfinishedOfferCancels } from './cancel_offer';
-import { settleCounterOffer, unfinishedCounterOffers } from './counter_offer';
-import { LEND_NOW_TEXTS, settleLendNow, unfinishedLendNows } from './lend_now';
+import { counterOfferOf, settleCounterOffer, unfinishedCounterOffers } from './counter_offer';
+import { LEND_NOW_TEXTS, lendNowOf, settleLendNow, unfinishedLendNows } from './lend_now';
 
-/** Whether any lending operation waits to be settled (a synchronous look at the store). */
-export function lendingUnfinished(parts: PrefsHolder, requestId?: string): boolean {
-  const all = [...unfinishedLendNows(parts).map((p) => p.requestId), ...unfinishedCounterOffers(parts).map((p) => p.requestId)];
-  return requestId === undefined ? all.length > 0 || unfinishedOfferCancels(parts).length > 0 : all.includes(requestId);
+/** The lending operations a start found unfinished, as they stood at that moment. */
+export type LendingLeftovers = { lendNows: string[]; counterOffers: string[]; cancels: string[] };
+
+/**
+ * What waits to be settled (on `requestId` only, when given): a synchronous look at the store, made
+ * as a screen starts, so that an operation the user begins afterwards is never taken for one left
+ * behind. Null when nothing waits.
+ */
+export function lendingLeftovers(holder: PrefsHolder, requestId?: string): LendingLeftovers | null {
+  const mine = (id: string) => requestId === undefined || id === requestId;
+  const found = {
+    lendNows: unfinishedLendNows(holder).map((p) => p.requestId).filter(mine),
+    counterOffers: unfinishedCounterOffers(holder).map((p) => p.requestId).filter(mine),
+    cancels: requestId === undefined ? unfinishedOfferCancels(holder).map((p) => p.offer.OFFER_ID) : [],
+  };
+  return found.lendNows.length + found.counterOffers.length + found.cancels.length > 0 ? found : null;
 }
 
 /**
- * Settles the unfinished lending operations (those on `requestId` only, when given), one after the
- * other. One that fails again is left in the store for the next start.
+ * Settles what a start found unfinished, one after the other, each as it stands now (a screen may
+ * have finished it meanwhile) and never while a screen runs it. One that fails again is left in
+ * the store for the next start.
  */
-export async function settleLending(parts: OperationParts, ui: Ui, requestId?: string): Promise<void> {
+export async function settleLending(parts: OperationParts, ui: Ui, found: LendingLeftovers): Promise<void> {
   const store = progressStore(parts.prefs);
-  const mine = (id: string) => requestId === undefined || id === requestId;
   const quietly = (work: Promise<unknown>) => work.catch(() => undefined);
-  for (const progress of unfinishedLendNows(parts).filter((p) => mine(p.requestId))) {
+  for (const requestId of found.lendNows) {
     await quietly(
-      store.exclusive('lendNow', progress.requestId, async () => {
+      store.exclusive('lendNow', requestId, async () => {
+        const progress = lendNowOf(parts, requestId);
+        if (!progress) return;
         // Once claimed, the loan is made before the user's eyes, and ends as the first try would have.
         const made = await settleLendNow(parts, progress, () => ui.showLoadingPop(LEND_NOW_TEXTS.accepting));
         if (made) ui.dialog({ icon: checkmarkCircle, iconColor: COLORS.blue, text: LEND_NOW_TEXTS.finished(made.USERNAME), buttons: [{ label: 'OKAY' }] });
       }),
     );
   }
-  for (const progress of unfinishedCounterOffers(parts).filter((p) => mine(p.requestId))) {
-    await quietly(store.exclusive('counterOffer', progress.requestId, () => settleCounterOffer(parts, progress)));
+  for (const requestId of found.counterOffers) {
+    await quietly(
+      store.exclusive('counterOffer', requestId, async () => {
+        const progress = counterOfferOf(parts, requestId);
+        if (progress) await settleCounterOffer(parts, progress);
+      }),
+    );
   }
-  if (requestId !== undefined) return;
-  for (const progress of unfinishedOfferCancels(parts)) {
-    await quietly(store.exclusive('offerCancel', progress.offer.OFFER_ID, () => settleOfferCancel(parts, progress)));
+  for (const offerId of found.cancels) {
+    await quietly(
+      store.exclusive('offerCancel', offerId, async () => {
+        const progress = unfinishedOfferCancels(parts).find((p) => p.offer.OFFER_ID === offerId);
+        if (progress) await settleOfferCancel(parts, progress);
+      }),
+    );
   }
 }
 
-/** Settles what is unfinished from `screen` on a fresh token (none: it waits for the next start). Answers whether there was anything. */
-export async function settleLendingFrom(screen: ScreenState<unknown>, requestId?: string): Promise<boolean> {
-  if (!lendingUnfinished(screen.ctx, requestId)) return false;
+/**
+ * Settles, from `screen` on a fresh token, what was unfinished as it started (none: nothing is
+ * asked of the cloud); without a token it waits for the next start. Answers whether there was anything.
+ */
+export async function settleLendingFrom(screen: ScreenState<unknown>, found: LendingLeftovers | null = lendingLeftovers(screen.ctx)): Promise<boolean> {
+  if (!found) return false;
   try {
-    await settleLending(screen.operationParts(await screen.session()), screen.ctx.ui, requestId);
+    await settleLending(screen.operationParts(await screen.session()), screen.ctx.ui, found);
   } catch {
     // no session: the next start tries again
   }
