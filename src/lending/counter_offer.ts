@@ -11,8 +11,9 @@ import { newMessageStep, newOfferMessage, offerSubmittedMessage, postMessageOnce
 import type { NewOffer } from '../records/offers';
 import { OFFERS, OFFERS_RECORD, createOffer, listOffersOnRequest } from '../records/offers';
 import { readFields, readableRows } from '../records/record';
-import type { CounterMove } from '../records/requests';
+import type { CounterMove, RequestRow } from '../records/requests';
 import { moveOfferCountersOnce, newCounterMove, offerCountersMoved } from '../records/requests';
+import { words } from './request_figures';
 
 /** A counter offer as it stood at its first "Accept": a retry sends exactly this. */
 export type FrozenOffer = {
@@ -41,6 +42,37 @@ export type CounterOfferProgress = {
   /** The raise taken back, for a submission whose offer was never made. */
   takeBack: CounterMove | null;
 };
+
+/** The OFFERS record of a frozen offer on request `r`, its values as the list row holds them. */
+export function offerRecordOf(r: RequestRow, lenderId: string, lenderUname: string, offer: FrozenOffer): NewOffer {
+  const unit = (words(r.REQ_TIME2)[1] ?? '').toLowerCase();
+  return {
+    LENDER_ID: lenderId,
+    BORROWER_ID: r.REQ_OWNER2,
+    LENDER_UNAME: lenderUname,
+    BORROWER_UNAME: r.REQ_UNAME2,
+    AMOUNT: offer.amount,
+    INTEREST: offer.interest,
+    TIME: `${offer.periods} ${unit}`,
+    TIME_VALUE: offer.periods * (r.REQ_TIME2.includes('eek') ? 7 : 30),
+    AMOUNT_REQUESTED: r.REQ_AMOUNT2,
+    TIME_REQUESTED: r.REQ_TIME2,
+    INTEREST_REQUESTED: r.REQ_INT2,
+    REQUEST_ID: r.REQ_ID2,
+    METHOD: r.REQ_METH2,
+    SCHEDULE: `${offer.payback} ${(words(r.REQ_INS2)[1] ?? '').toLowerCase()}`,
+    SECURITY_ID: r.REQ_SECID2,
+    SECURITY_VALUE: r.REQ_SECVAL2,
+    EXPECTED: offer.expected.join('~'),
+    SECURITY_TOTPICS: r.REQ_TOTPICS2,
+    SECURITY_TITLE: r.REQ_SEC_TIT2,
+    SECURITY_CAT: r.REQ_SEC_CAT2,
+    SECURITY_DESCR: r.REQ_SEC_DESCR2,
+    PURPOSE: r.REQ_USE2,
+    GUARANTOR: r.REQ_GAURAN2 === '' ? 'n/a~n/a' : r.REQ_GAURAN2,
+    VERIFY: r.REQ_VERIFY2,
+  };
+}
 
 /** The request was matched or withdrawn meanwhile: there is nothing to offer on. */
 export class RequestGone extends Error {}

@@ -2,18 +2,19 @@ import { checkmarkCircle } from 'ionicons/icons';
 import { config } from '../config';
 import { agoText } from '../shared/ago';
 import { tokenService } from '../shared/cloud';
-import { amountShown, changeDigits, parseNumber, parseWhole, wholeOr } from '../shared/numbers';
+import { amountShown, changeDigits, parseNumber, parseWhole } from '../shared/numbers';
 import type { OperationParts } from '../shared/operation';
 import { progressStore } from '../shared/operation';
 import type { ScheduleValues, ScreenProps } from '../shared/routes';
 import { ScreenState, refuseWith } from '../shared/screen';
 import { COLORS } from '../shared/ui';
-import type { NewOffer } from '../records/offers';
-import { monthlyRate, periodsOf, toggleFavourite } from '../records/requests';
+import { monthlyRate, toggleFavourite } from '../records/requests';
 import type { CounterOfferProgress, FrozenOffer } from './counter_offer';
-import { RequestGone as OfferRequestGone, beginCounterOffer, counterOfferOf, submitCounterOffer } from './counter_offer';
+import { RequestGone as OfferRequestGone, beginCounterOffer, counterOfferOf, offerRecordOf, submitCounterOffer } from './counter_offer';
 import { LEND_NOW_TEXTS, RequestGone, beginLendNow, lendNowOf, runLendNow } from './lend_now';
 import type { MarketLimits, OfferFigures } from './offer_calculator';
+import type { PledgedAsset } from './request_figures';
+import { figure, pledgedAssets, requestSchedule, scheduleScreenOf, totArray1, words } from './request_figures';
 import type { LendingLeftovers } from './unfinished';
 import { lendingLeftovers, settleLending } from './unfinished';
 import { formRate, interestFromPercent, loanCalculator, offerProblem, periodInterest, readMarketLimits, valueOf } from './offer_calculator';
@@ -27,50 +28,6 @@ export const TEXTS = {
   retryDot: LEND_NOW_TEXTS.retryDot,
   gone: LEND_NOW_TEXTS.gone,
 } as const;
-
-/** No request runs for longer than this many periods; a plan that would is shown as "-". */
-const MOST_PERIODS = 10_000;
-
-const words = (text: string) => text.trim().split(' ');
-/** A figure typed or stored with thousands commas, as a number. */
-const figure = (text: string) => parseNumber(text.replace(/,/g, ''));
-
-/**
- * The request's interest on a declining balance (`totArray1`): the rate per period is the total
- * interest over the periods over the principal; each period adds the rate on the balance left
- * after its payback. "-" when a figure is missing or zero, or when the payback never brings the
- * balance below itself (it does not exceed a period's interest).
- */
-export function totArray1(amount: string, interest: string, time: string, instalment: string): string {
-  const p = figure(amount);
-  const i = figure(interest);
-  const n = periodsOf(time);
-  const m = figure(words(instalment)[0]);
-  if (p === undefined || i === undefined || n === undefined || m === undefined || p <= 0 || n <= 0 || m <= 0) return '-';
-  const x = i / n / p;
-  let recorded = Math.trunc(x * p);
-  let balance = p + recorded;
-  for (let period = 0; ; period++) {
-    const periodInterest = Math.trunc(x * (balance - m));
-    if (periodInterest >= m || period >= MOST_PERIODS) return '-';
-    recorded += periodInterest;
-    balance = balance + periodInterest - m;
-    if (balance < m) break;
-  }
-  return String(recorded);
-}
-
-/** One pledged asset as the collateral panel lists it. */
-export type PledgedAsset = { id: string; category: string; title: string; value: string; description: string; pictures: string };
-
-/** Item `i` of a "~~"-joined list ("" when the list is shorter). */
-const itemOf = (joined: string, i: number) => joined.split('~~')[i] ?? '';
-
-/** The schedule screen a METHOD opens: flat rate for "FRM", declining balance otherwise. */
-export const scheduleScreenOf = (method: string) => (method === 'FRM' ? 'ScheduleFixed' : 'ScheduleReduce');
-
-/** The period word of an INSTALMENT ("150,000 monthly" → "month"). */
-export const periodWordOf = (instalment: string) => (words(instalment)[1] ?? '').replace(/ly/g, '');
 
 /**
  * One open request as a lender sees it: summary, purpose, pledged collateral with its pictures,
@@ -181,17 +138,8 @@ export class OpenLoanState extends ScreenState<ScreenProps['OpenLoan']> {
     return `${this.r.REQ_USE2.split('~~').join('\n')}\n`;
   }
 
-  /** One entry per id of SECURITY_ID, the other lists read item by item. */
   get assets(): PledgedAsset[] {
-    const r = this.r;
-    return r.REQ_SECID2.split('~~').map((id, i) => ({
-      id,
-      category: itemOf(r.REQ_SEC_CAT2, i),
-      title: itemOf(r.REQ_SEC_TIT2, i),
-      value: itemOf(r.REQ_SECVAL2, i),
-      description: itemOf(r.REQ_SEC_DESCR2, i),
-      pictures: itemOf(r.REQ_TOTPICS2, i),
-    }));
+    return pledgedAssets(this.r);
   }
 
   /** `totSecv`: the pledged values summed, a value that is not a number counting 0. */
@@ -207,19 +155,8 @@ export class OpenLoanState extends ScreenState<ScreenProps['OpenLoan']> {
     return this.favourites.includes(this.r.REQ_ID2);
   }
 
-  /** What the "Schedule" link opens the request's repayment schedule with. */
   get scheduleValues(): ScheduleValues {
-    const principal = wholeOr(this.r.REQ_AMOUNT2, 0);
-    const interest = wholeOr(this.r.REQ_INT2, 0);
-    return {
-      periodWord: periodWordOf(this.r.REQ_INS2),
-      method: this.r.REQ_METH2,
-      principal,
-      interest,
-      total: principal + interest,
-      instalment: Math.trunc(figure(words(this.r.REQ_INS2)[0]) ?? 0),
-      periods: periodsOf(this.r.REQ_TIME2) ?? 0,
-    };
+    return requestSchedule(this.r);
   }
 
   // ---- taps ----------------------------------------------------------------------------------
@@ -282,20 +219,21 @@ export class OpenLoanState extends ScreenState<ScreenProps['OpenLoan']> {
     this.figures = loanCalculator({ offerAmount: this.offerAmount, interestPercent: this.interestPercent, offerPayback: this.offerPayback, method: this.r.REQ_METH2 }, this.limits);
   }
 
-  setAmount(text: string): void {
+  /** A change of an input, and every figure worked out again (nothing while the form is locked). */
+  private edit(change: () => void): void {
     if (this.formLocked) return;
     this.setState(() => {
-      this.offerAmount = text;
+      change();
       this.calculate();
     });
   }
 
+  setAmount(text: string): void {
+    this.edit(() => (this.offerAmount = text));
+  }
+
   setPayback(text: string): void {
-    if (this.formLocked) return;
-    this.setState(() => {
-      this.offerPayback = text;
-      this.calculate();
-    });
+    this.edit(() => (this.offerPayback = text));
   }
 
   /** The slider moves in whole percent; while it is dragged only the interest follows it. */
@@ -308,11 +246,7 @@ export class OpenLoanState extends ScreenState<ScreenProps['OpenLoan']> {
   }
 
   releaseSlider(percent: number): void {
-    if (this.formLocked) return;
-    this.setState(() => {
-      this.interestPercent = Math.trunc(percent);
-      this.calculate();
-    });
+    this.edit(() => (this.interestPercent = Math.trunc(percent)));
   }
 
   /** " See Time Schedule ": the offer's repayment schedule. */
@@ -320,19 +254,9 @@ export class OpenLoanState extends ScreenState<ScreenProps['OpenLoan']> {
     const principal = valueOf(this.offerAmount) ?? 0;
     const interest = valueOf(this.figures.offerInterest) ?? 0;
     const screen = scheduleScreenOf(this.r.REQ_METH2);
-    void this.open(
-      screen,
-      {
-        periodWord: this.periodWord,
-        method: this.r.REQ_METH2,
-        principal,
-        interest,
-        total: principal + interest,
-        instalment: valueOf(this.offerPayback) ?? 0,
-        periods: valueOf(this.figures.offerPeriods) ?? 0,
-      },
-      `/${screen}`,
-    );
+    const periods = valueOf(this.figures.offerPeriods) ?? 0;
+    const values = { periodWord: this.periodWord, method: this.r.REQ_METH2, principal, interest, total: principal + interest, instalment: valueOf(this.offerPayback) ?? 0, periods };
+    void this.open(screen, values, `/${screen}`);
   }
 
   /**
@@ -358,7 +282,7 @@ export class OpenLoanState extends ScreenState<ScreenProps['OpenLoan']> {
     const text = `\nYou are offering a loan of Ugx. ${offer.amountText} for a period of ${offer.periods} month(s) at an interest of Ugx ${offer.rate}% per month on reducing balance.`;
     if (!(await this.ctx.ui.confirm(text, 'Accept', { icon: checkmarkCircle, color: COLORS.blue }))) return;
     if (!this.mounted) return;
-    if (!this.submission) this.setState(() => beginCounterOffer(this.ctx.prefs.forThisSignIn(), this.r.REQ_ID2, offer, this.offerRecord(offer)));
+    if (!this.submission) this.setState(() => beginCounterOffer(this.ctx.prefs.forThisSignIn(), this.r.REQ_ID2, offer, offerRecordOf(this.r, this.accountId, this.userName, offer)));
     await this.showLoadingPop();
   }
 
@@ -400,45 +324,11 @@ export class OpenLoanState extends ScreenState<ScreenProps['OpenLoan']> {
       await progressStore(parts.prefs).exclusive('counterOffer', this.r.REQ_ID2, () => submitCounterOffer(parts, this.submission!));
     } catch (error) {
       if (!(error instanceof OfferRequestGone)) throw error;
-      this.ctx.ui.errorMessage(TEXTS.gone);
-      this.closeSelf('gone');
-      return;
+      return this.requestGone();
     } finally {
       this.setState();
     }
     this.closeSelf('refresh-offer');
-  }
-
-  /** The OFFERS record of a frozen offer: the request's values as the list row holds them. */
-  offerRecord(offer: FrozenOffer): NewOffer {
-    const r = this.r;
-    const unit = (words(r.REQ_TIME2)[1] ?? '').toLowerCase();
-    return {
-      LENDER_ID: this.accountId,
-      BORROWER_ID: r.REQ_OWNER2,
-      LENDER_UNAME: this.userName,
-      BORROWER_UNAME: r.REQ_UNAME2,
-      AMOUNT: offer.amount,
-      INTEREST: offer.interest,
-      TIME: `${offer.periods} ${unit}`,
-      TIME_VALUE: offer.periods * (r.REQ_TIME2.includes('eek') ? 7 : 30),
-      AMOUNT_REQUESTED: r.REQ_AMOUNT2,
-      TIME_REQUESTED: r.REQ_TIME2,
-      INTEREST_REQUESTED: r.REQ_INT2,
-      REQUEST_ID: r.REQ_ID2,
-      METHOD: r.REQ_METH2,
-      SCHEDULE: `${offer.payback} ${this.paybackWord}`,
-      SECURITY_ID: r.REQ_SECID2,
-      SECURITY_VALUE: r.REQ_SECVAL2,
-      EXPECTED: offer.expected.join('~'),
-      SECURITY_TOTPICS: r.REQ_TOTPICS2,
-      SECURITY_TITLE: r.REQ_SEC_TIT2,
-      SECURITY_CAT: r.REQ_SEC_CAT2,
-      SECURITY_DESCR: r.REQ_SEC_DESCR2,
-      PURPOSE: r.REQ_USE2,
-      GUARANTOR: this.guarantor,
-      VERIFY: r.REQ_VERIFY2,
-    };
   }
 
   // ---- Lend Now --------------------------------------------------------------------------------
@@ -477,10 +367,15 @@ export class OpenLoanState extends ScreenState<ScreenProps['OpenLoan']> {
       return request?.USERNAME ?? null;
     } catch (error) {
       if (!(error instanceof RequestGone)) throw error;
-      this.ctx.ui.errorMessage(TEXTS.gone);
-      this.closeSelf('gone');
+      this.requestGone();
       return null;
     }
+  }
+
+  /** The request was matched or withdrawn meanwhile: the screen closes, and the list reloads. */
+  private requestGone(): void {
+    this.ctx.ui.errorMessage(TEXTS.gone);
+    this.closeSelf('gone');
   }
 
   /** The final dialog; "OKAY" closes it, then Lend (and this screen with it). */
