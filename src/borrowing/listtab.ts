@@ -8,7 +8,7 @@ import { isStale, resetStamp, writeStamp } from '../shared/stamps';
 import { RefreshController } from '../shared/refresher';
 import { Refusal, ScreenGone, ScreenState } from '../shared/screen';
 import type { DialogHandle } from '../shared/ui';
-import type { CacheRow, ListCache } from '../records/record';
+import type { CacheRow, ListCache } from '../shared/listcache';
 import type { OperationParts } from '../shared/operation';
 
 export const LIST_TEXTS = {

@@ -5,7 +5,7 @@ import type { CloudAnswer, CloudClient } from '../shared/cloud';
 import { CloudError, expectStatus, hasItems, itemsOf, param } from '../shared/cloud';
 import { fieldCipher } from '../shared/cipher';
 import { INBOX_CACHE } from '../shared/keys';
-import type { CacheRow } from './record';
+import type { CacheRow } from '../shared/listcache';
 import { defineListCache, defineRecord, encodeFields, readFields } from './record';
 
 export const INBOX_RECORD = defineRecord('INBOX', {

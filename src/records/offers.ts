@@ -6,7 +6,7 @@ import { fieldCipher } from '../shared/cipher';
 import type { CloudAnswer, CloudClient } from '../shared/cloud';
 import { param } from '../shared/cloud';
 import { OFFERS_MADE_CACHE, OFFERS_RECEIVED_CACHE } from '../shared/keys';
-import type { CacheRow } from './record';
+import type { CacheRow } from '../shared/listcache';
 import { defineListCache, defineRecord, encodeFields } from './record';
 
 export const OFFERS_RECORD = defineRecord('OFFERS', {

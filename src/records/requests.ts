@@ -8,7 +8,7 @@ import { CloudError, expectStatus, param, recordOf } from '../shared/cloud';
 import { K, MY_REQUEST_CACHE, REQUEST_CACHE } from '../shared/keys';
 import { changeDigits, parseNumber, parseWhole } from '../shared/numbers';
 import type { PrefsStore } from '../shared/prefs';
-import type { CacheRow } from './record';
+import type { CacheRow } from '../shared/listcache';
 import { defineListCache, defineRecord, encodeFields } from './record';
 
 export const REQUESTS_RECORD = defineRecord('REQUESTS', {

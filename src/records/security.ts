@@ -5,7 +5,7 @@ import type { CloudAnswer, CloudClient, CloudRecord, UploadFile } from '../share
 import { fileUrl, hasItems, param } from '../shared/cloud';
 import { fieldCipher } from '../shared/cipher';
 import { ASSET_CACHE } from '../shared/keys';
-import type { CacheRow } from './record';
+import type { CacheRow } from '../shared/listcache';
 import { defineListCache, defineRecord, encodeFields, readFields } from './record';
 
 /** The most pictures a category asks for. */

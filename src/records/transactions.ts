@@ -9,7 +9,7 @@ import { TRANSACTION_CACHE, TRANSACTION_CACHE1 } from '../shared/keys';
 import { valueText } from '../shared/numbers';
 import type { PrefsStore } from '../shared/prefs';
 import type { BorrowingRow, LendingRow } from '../shared/routes';
-import type { CacheRow } from './record';
+import type { CacheRow } from '../shared/listcache';
 import { defineListCache, defineRecord, encodeFields, readFields, readableRows } from './record';
 
 export const TRANSACTIONS_RECORD = defineRecord(

@@ -125,6 +125,22 @@ export function itemsOf(data: unknown): CloudRecord[] {
   return Array.isArray(items) ? items.filter((i): i is CloudRecord => i !== null && typeof i === 'object') : [];
 }
 
+/**
+ * The records of a list answer read by `read`, in the answer's order. A record that does not
+ * read (a field that does not decrypt) is left out: one damaged record must not hide the others.
+ */
+export function readableRows<T>(data: unknown, read: (record: CloudRecord) => T): T[] {
+  const rows: T[] = [];
+  for (const record of itemsOf(data)) {
+    try {
+      rows.push(read(record));
+    } catch {
+      // skipped: see above
+    }
+  }
+  return rows;
+}
+
 export function recordOf(data: unknown): CloudRecord {
   if (data === null || typeof data !== 'object' || Array.isArray(data)) throw new CloudError('answer is not a record');
   return data as CloudRecord;
