@@ -31,6 +31,8 @@ export abstract class ScreenState<P = Record<string, never>> {
   mounted = true;
   /** An operation of `whileBusy` runs. */
   busy = false;
+  /** The session token this page holds: the last one the service gave ("n/a" before any). */
+  token = 'n/a';
   version = 0;
   private listeners = new Set<() => void>();
   private timers = new Set<TimerId>();
@@ -100,16 +102,20 @@ export abstract class ScreenState<P = Record<string, never>> {
   /**
    * Runs one operation with `busy` raised: a second start meanwhile does nothing; a failure shows
    * `failure` (a `Refusal` its own text); `busy` always drops again. Nothing shows once the page
-   * has gone.
+   * has gone. With `progress`, the progress dialog of that text stands over the page while the
+   * operation runs, and closes as it ends, whatever its outcome, before its failure shows.
    */
-  async whileBusy(failure: string, work: () => Promise<void>): Promise<void> {
+  async whileBusy(failure: string, work: () => Promise<void>, options: { progress?: string } = {}): Promise<void> {
     if (this.busy) return;
     this.setState(() => (this.busy = true));
+    const progress = options.progress === undefined ? null : this.ctx.ui.showLoadingPop(options.progress);
     try {
       await work();
     } catch (error) {
+      progress?.close();
       if (!(error instanceof ScreenGone) && this.mounted) this.ctx.ui.errorMessage(error instanceof Refusal ? error.message : failure);
     } finally {
+      progress?.close();
       this.setState(() => (this.busy = false));
     }
   }
@@ -126,6 +132,27 @@ export abstract class ScreenState<P = Record<string, never>> {
     const token = await this.alive(tokenService.stopOnNa(this.ctx.http));
     if (token === 'n/a') throw new NoToken();
     return this.client(token);
+  }
+
+  /**
+   * A cloud session on a fresh token, or on the one this page holds when the service gives none:
+   * the call then goes with the held token ("n/a" before any), and the cloud's refusal is the
+   * operation's failure. With `stopOnNa`, holding none either, the operation fails before any call.
+   */
+  async heldSession(mode: 'keepHeld' | 'stopOnNa' = 'keepHeld'): Promise<CloudClient> {
+    this.token = await this.alive(tokenService.keepHeld(this.token, this.ctx.http));
+    if (mode === 'stopOnNa' && this.token === 'n/a') throw new NoToken();
+    return this.client(this.token);
+  }
+
+  /**
+   * A cloud session on the token this page holds, asking the service for one first only when the
+   * held one is shorter than 10 characters; `usable` when the token is then longer than 10.
+   */
+  async shortSession(): Promise<{ client: CloudClient; usable: boolean }> {
+    const { token, usable } = await this.alive(tokenService.refreshIfShort(this.token, this.ctx.http));
+    this.token = token;
+    return { client: this.client(token), usable };
   }
 
   /** A cloud client on a token the screen holds. */
