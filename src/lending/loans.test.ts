@@ -130,7 +130,7 @@ describe('loading', () => {
     expect(ids(o)).toEqual(SEEDED);
     expect(requestListCache.read(o.ctx.prefs)!.map((r) => r.REQ_ID2)).toEqual(SEEDED);
     expect([o.state.listVisible, o.ctx.prefs.getString('L1')]).toEqual([true, String(o.ctx.clock.now())]);
-    expect(o.state.heldToken).not.toBe('n/a');
+    expect(o.state.token).not.toBe('n/a');
   });
 
   it('a 200 without records empties the list and writes "" under all 28 keys', async () => {
