@@ -82,7 +82,7 @@ describe('loading the offers made', () => {
   it('no offers: "You have not made any loan offers!"; all fifteen keys empty', async () => {
     const o = await openOffers({ ACCID: DEMO.pendingLender.id });
     await settled(o);
-    expect([o.state.listShown, o.state.emptyText]).toEqual([false, TEXTS.none]);
+    expect([o.state.listVisible, o.state.emptyText]).toEqual([false, TEXTS.none]);
     expect(offersMadeListCache.keys.map((k) => o.ctx.prefs.getString(k))).toEqual(Array(15).fill(''));
   });
 
@@ -110,7 +110,7 @@ describe('loading the offers made', () => {
     await cloud.fail('GET', '/data/OFFERS.json', failure);
     const without = await openOffers({ L2: defaultRefreshStamp });
     await settled(without);
-    expect([without.state.listShown, without.state.emptyText, without.ctx.ui.shownMessages]).toEqual([false, TEXTS.networkError, []]);
+    expect([without.state.listVisible, without.state.emptyText, without.ctx.ui.shownMessages]).toEqual([false, TEXTS.networkError, []]);
     // the reload at start failed: the next opening reloads again
     expect(without.ctx.prefs.getString('L2')).toBe(defaultRefreshStamp);
   });
@@ -184,7 +184,7 @@ describe('cancelling an offer', () => {
     ]);
     expect(new URL(o.calls[3].url).search).toBe('?inc[OFFERS_TOTAL]=-2.50&inc[OFFERS_NUMBER]=-1');
     expect(counters()).toEqual([2.8, 1]);
-    expect([o.state.listShown, o.state.emptyText]).toEqual([false, TEXTS.none]);
+    expect([o.state.listVisible, o.state.emptyText]).toEqual([false, TEXTS.none]);
     expect((await cloud.inbox(borrower.id)).filter((m) => m.title === 'Lending Offer Canceled').map((m) => [m.type, m.message])).toEqual([
       ['Borrowing', 'Grace.3D/ has canceled a loan offer of 1,000,000 for your loan request of 1000000'],
     ]);

@@ -1,13 +1,11 @@
 import { closeCircle } from 'ionicons/icons';
-import { hasItems, tokenService } from '../shared/cloud';
+import type { CloudClient } from '../shared/cloud';
 import { DEFAULTS, K } from '../shared/keys';
+import { CachedListState } from '../shared/listscreen';
 import { amountShown, changeDigits } from '../shared/numbers';
 import { progressStore } from '../shared/operation';
-import { RefreshController } from '../shared/refresher';
 import type { ScheduleValues } from '../shared/routes';
-import { Refusal, ScreenGone, ScreenState, refuseWith } from '../shared/screen';
-import { isStale, resetStamp, writeStamp } from '../shared/stamps';
-import type { DialogHandle } from '../shared/ui';
+import { refuseWith } from '../shared/screen';
 import { COLORS } from '../shared/ui';
 import type { OfferMadeRow } from '../records/offers';
 import { listOffersByLender, offersMadeListCache } from '../records/offers';
@@ -31,80 +29,15 @@ export type OfferCard = { id: string; borrower: string; amount: string; time: st
  * "Offers Made", the second tab of Lend: the lender's own offers, from the `offersMadeListCache`,
  * reloaded when L2 is stale or when asked; each offer's schedule and its cancellation.
  */
-export class OffersMadeState extends ScreenState {
-  rows: OfferMadeRow[] = [];
-  listShown = false;
-  loading = false;
+export class OffersMadeState extends CachedListState<OfferMadeRow> {
   emptyText: string = TEXTS.none;
-  heldToken = 'n/a';
-  accountId = DEFAULTS.ACCID as string;
-  readonly refresher = new RefreshController(this, () => this.loadInfo());
-  /** Loads are numbered; one that started before a deletion was answered is dropped. */
-  private loadCount = 0;
-  private droppedUpTo = 0;
-  /** A finished cancellation's progress dialog, closed by the first load started after it. */
-  private closeDialog: { after: number; dialog: DialogHandle } | null = null;
-  private automaticLoad = false;
+  accountId = this.ctx.prefs.getString(K.ACCID, DEFAULTS.ACCID);
+  protected readonly texts = { empty: TEXTS.none, failed: TEXTS.networkError, unstable: TEXTS.unstable };
+  protected readonly cache = offersMadeListCache;
+  protected readonly stampKey = 'L2';
 
-  initState(): void {
-    this._loadPrefs();
-  }
-
-  _loadPrefs(): void {
-    const p = this.ctx.prefs;
-    this.setState(() => {
-      this.accountId = p.getString(K.ACCID, DEFAULTS.ACCID);
-      this.rows = offersMadeListCache.read(p) ?? [];
-      this.listShown = this.rows.length > 0;
-    });
-    const now = this.ctx.clock.now();
-    if (offersMadeListCache.read(p) === null || isStale(p, 'L2', now)) {
-      writeStamp(p, 'L2', now);
-      this.automaticLoad = true;
-      void this.refresher.requestRefresh();
-    }
-  }
-
-  async loadInfo(): Promise<void> {
-    const number = ++this.loadCount;
-    const automatic = this.automaticLoad;
-    this.automaticLoad = false;
-    this.setState(() => (this.loading = true));
-    this.ctx.ui.hideKeyboard();
-    const p = this.ctx.prefs;
-    try {
-      this.heldToken = await this.alive(tokenService.keepHeld(this.heldToken, this.ctx.http));
-      const answer = await this.alive(listOffersByLender(this.client(this.heldToken), this.accountId));
-      if (number <= this.droppedUpTo) return;
-      if (answer.status !== 200) throw new Refusal('');
-      const rows = hasItems(answer.data) ? offersMadeListCache.rowsOf(answer.data) : [];
-      offersMadeListCache.write(p, rows);
-      writeStamp(p, 'L2', this.ctx.clock.now());
-      this.setState(() => {
-        this.rows = rows;
-        this.listShown = rows.length > 0;
-        this.emptyText = TEXTS.none;
-        this.loading = false;
-      });
-    } catch (error) {
-      if (error instanceof ScreenGone) return;
-      if (number <= this.droppedUpTo) return;
-      if (automatic) resetStamp(p, 'L2');
-      if (this.rows.length > 0) this.ctx.ui.errorMessage(TEXTS.unstable);
-      this.setState(() => {
-        if (this.rows.length === 0) {
-          this.listShown = false;
-          this.emptyText = TEXTS.networkError;
-        }
-        this.loading = false;
-      });
-    } finally {
-      const closing = this.closeDialog;
-      if (closing && number > closing.after && number > this.droppedUpTo) {
-        this.closeDialog = null;
-        closing.dialog.close();
-      }
-    }
+  protected listCall(client: CloudClient) {
+    return listOffersByLender(client, this.accountId);
   }
 
   // ---- what the tab shows -------------------------------------------------------------------
@@ -179,8 +112,8 @@ export class OffersMadeState extends ScreenState {
       dialog.close();
       return;
     }
-    this.closeDialog = { after: this.loadCount, dialog };
-    void this.refresher.requestRefresh();
+    this.closeWithNextLoad(dialog);
+    void this.refresh();
   }
 
   /**
@@ -191,12 +124,9 @@ export class OffersMadeState extends ScreenState {
   async cancelOffer(row: OfferMadeRow): Promise<void> {
     this.setState(() => (this.loading = true));
     this.ctx.ui.hideKeyboard();
-    this.heldToken = await this.alive(tokenService.keepHeld(this.heldToken, this.ctx.http).catch(refuseWith(CANCEL_OFFER_TEXTS.retry)));
-    const parts = this.operationParts(this.client(this.heldToken));
-    const removed = () => {
-      // Loads started so far may still list the offer: their answers are dropped.
-      this.droppedUpTo = this.loadCount;
-    };
+    const parts = this.operationParts(await this.heldSession().catch(refuseWith(CANCEL_OFFER_TEXTS.retry)));
+    // Loads started so far may still list the offer: their answers are dropped.
+    const removed = () => this.dropLoadsSoFar();
     await progressStore(parts.prefs).exclusive('offerCancel', row.OFFER_ID, () => cancelOffer(parts, offerCancelOf(parts, row), removed));
   }
 }
