@@ -4,12 +4,11 @@
 import type { CipherGuard } from '../shared/cipher';
 import { fieldCipher } from '../shared/cipher';
 import type { CloudAnswer, CloudClient, CloudRecord } from '../shared/cloud';
-import { expectStatus, fileUrl, hasItems, itemsOf, param } from '../shared/cloud';
+import { expectStatus, fileUrl, param } from '../shared/cloud';
 import { TRANSACTION_CACHE, TRANSACTION_CACHE1 } from '../shared/keys';
 import { valueText } from '../shared/numbers';
-import type { PrefsStore } from '../shared/prefs';
 import type { BorrowingRow, LendingRow } from '../shared/routes';
-import type { CacheRow } from '../shared/listcache';
+import type { CacheRow, RowCache } from '../shared/listcache';
 import { defineListCache, defineRecord, encodeFields, readFields, readableRows } from './record';
 
 export const TRANSACTIONS_RECORD = defineRecord(
@@ -240,30 +239,33 @@ function cacheRowOf(side: Side, row: Record<string, string>): Record<string, str
   return cached;
 }
 
-/**
- * The loans of a list answer, in its order (none when it holds no records). Every record is read
- * before any is answered: one whose encrypted field does not decrypt fails the whole answer.
- */
+/** The loans of a list answer, in its order; a record that does not read is left out. */
 export function transactionRows<S extends Side>(side: S, answer: CloudAnswer): TransactionRow<S>[] {
-  if (!hasItems(answer.data)) return [];
-  const cache = transactionListCache[side];
-  return itemsOf(answer.data).map((record) => rowFromCache(side, cache.rowOf(record)));
+  return readableRows(answer.data, transactionRowCache[side].rowOf);
 }
 
-/** The side's cached loans, or null when the cache is absent or damaged. */
-export function readTransactionCache<S extends Side>(store: PrefsStore, side: S): TransactionRow<S>[] | null {
-  const cached = transactionListCache[side].read(store);
-  return cached && cached.map((row) => rowFromCache(side, row));
+/** Each side's loans as its list keeps them on the device, in the loan's own field names. */
+function rowCacheOf<S extends Side>(side: S): RowCache<TransactionRow<S>> {
+  const cache = transactionListCache[side];
+  type Keys = (typeof cache.keys)[number];
+  return {
+    keys: cache.keys,
+    rowOf: (record) => rowFromCache(side, cache.rowOf(record)),
+    idOf: (row) => (row as LendingRow | BorrowingRow)._id,
+    write: (store, rows) =>
+      cache.write(
+        store,
+        rows.map((row) => cacheRowOf(side, row) as CacheRow<Keys>),
+      ),
+    read: (store) => cache.read(store)?.map((row) => rowFromCache(side, row)) ?? null,
+  };
 }
 
-/** Writes the side's loans as its cache ("" under every key for none). */
-export function writeTransactionCache<S extends Side>(store: PrefsStore, side: S, rows: readonly TransactionRow<S>[]): void {
-  const cache = transactionListCache[side];
-  cache.write(
-    store,
-    rows.map((row) => cacheRowOf(side, row) as CacheRow<(typeof cache.keys)[number]>),
-  );
-}
+/** `transactionListCache` in the loan's field names: what each side's list draws and writes. */
+export const transactionRowCache: { [S in Side]: RowCache<TransactionRow<S>> } = {
+  lending: rowCacheOf('lending'),
+  borrowing: rowCacheOf('borrowing'),
+};
 
 /** A PUT without a body: its answer is the whole record (the rating reads its flag from it). */
 export function readTransaction(client: CloudClient, transactionId: string): Promise<CloudAnswer> {

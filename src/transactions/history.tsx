@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { memo, useRef } from 'react';
+import { memo } from 'react';
 import { chevronForward } from 'ionicons/icons';
 import { iconPath } from '../shared/icon';
 import { PullToRefresh } from '../shared/refresher.tsx';
@@ -45,11 +45,6 @@ const HistoryRow = memo(function HistoryRow({ s, side, row, index, color }: { s:
 export function HistoryList({ side }: { side: Side }) {
   const s = useScreen((ctx) => new HistoryState(ctx, side));
   const color = SIDE_COLOR[side];
-  const lastTop = useRef(0);
-  const onScroll = (top: number) => {
-    s.onScroll(top - lastTop.current);
-    lastTop.current = top;
-  };
   return (
     <div className="tr-list" style={{ '--tr-side': color } as CSSProperties}>
       <div className={`tr-filter${s.filterBarVisible ? '' : ' closed'}`} role="radiogroup" aria-label="Status" aria-hidden={!s.filterBarVisible || undefined}>
@@ -66,8 +61,8 @@ export function HistoryList({ side }: { side: Side }) {
           </ion-chip>
         ))}
       </div>
-      <PullToRefresh controller={s.refresher} className="tr-list-content" onScroll={onScroll}>
-        {s.showList ? (
+      <PullToRefresh controller={s.refresher} className="tr-list-content" onScroll={(top) => s.scrolled(top)}>
+        {s.listVisible ? (
           <ul className="tr-items" aria-label="Transactions">
             {s.rows.map((row, i) => (
               <HistoryRow key={`${row._id}-${i}`} s={s} side={side} row={row} index={i} color={color} />
@@ -76,8 +71,8 @@ export function HistoryList({ side }: { side: Side }) {
         ) : (
           !s.loading && (
             <div className="tr-message">
-              <p>{s.message}</p>
-              <button type="button" className="tr-link" onClick={() => void s.refresher.requestRefresh()}>
+              <p>{s.emptyText}</p>
+              <button type="button" className="tr-link" onClick={() => void s.refresh()}>
                 Refresh Now
               </button>
             </div>
