@@ -3,7 +3,7 @@
 // writes for a demo account must equal, field by field and in order, what the seed holds for it.
 import { describe, expect, it } from 'vitest';
 import { createAccount } from '../src/records/accounts';
-import { listMessages, postMessage, welcomeMessage, wholeMessageRows } from '../src/records/inbox';
+import { listMessages, messageRows, postMessage, welcomeMessage } from '../src/records/inbox';
 import { DEFAULT_SORT, listOpenRequests, requestListCache } from '../src/records/requests';
 import { ALL_STATUSES, listTransactions, transactionRows } from '../src/records/transactions';
 import type { CloudAnswer } from '../src/shared/cloud';
@@ -78,7 +78,7 @@ describe('the asset wizard against the seed', () => {
 describe('the scenarios that fill a first page', () => {
   // The bench's figures stand on these: a whole page of records the app's list readers take in.
   it.each([
-    ['hundred messages', (client: CloudClient) => listMessages(client, DEMO.activeLender.id), wholeMessageRows],
+    ['hundred messages', (client: CloudClient) => listMessages(client, DEMO.activeLender.id), messageRows],
     ['hundred loans', (client: CloudClient) => listTransactions(client, 'lending', DEMO.activeLender.id, ALL_STATUSES), (answer: CloudAnswer) => transactionRows('lending', answer)],
     ['hundred requests', (client: CloudClient) => listOpenRequests(client, DEFAULT_SORT), (answer: CloudAnswer) => requestListCache.rowsOf(answer.data)],
   ] as const)('%s: the list answers a full page that reads whole', async (scenario, list, rowsOf) => {

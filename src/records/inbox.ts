@@ -6,7 +6,7 @@ import { CloudError, expectStatus, hasItems, itemsOf, param } from '../shared/cl
 import { fieldCipher } from '../shared/cipher';
 import { INBOX_CACHE } from '../shared/keys';
 import type { CacheRow } from '../shared/listcache';
-import { defineListCache, defineRecord, encodeFields, readFields } from './record';
+import { defineListCache, defineRecord, encodeFields, fieldText, readFields } from './record';
 
 export const INBOX_RECORD = defineRecord('INBOX', {
   TITLE: 'text',
@@ -132,10 +132,11 @@ export function messageRows(answer: CloudAnswer): MessageRow[] {
   return hasItems(answer.data) ? inboxListCache.rowsOf(answer.data) : [];
 }
 
-/** Every message of a list answer; throws when one does not decrypt, so the rows never mix. */
-export function wholeMessageRows(answer: CloudAnswer): MessageRow[] {
-  return hasItems(answer.data) ? itemsOf(answer.data).map((record) => inboxListCache.rowOf(record)) : [];
-}
-
 /** The number of unread messages among `rows`. */
 export const unreadCount = (rows: readonly MessageRow[]) => rows.filter((m) => m.MSGSTS === '1').length;
+
+/**
+ * The unread messages of a list answer, those that do not read among them: the background poll
+ * counts every unread record, so a lower badge would have it notify them again at each run.
+ */
+export const unreadInAnswer = (data: unknown) => itemsOf(data).filter((record) => fieldText(INBOX_RECORD, record, 'STATUS') === '1').length;

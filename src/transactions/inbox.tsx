@@ -92,7 +92,7 @@ export function Inbox(props: InboxProps) {
       <PullToRefresh controller={s.refresher} className="ib-area">
         {s.listVisible ? (
           <ul className="ib-list" aria-label="Messages">
-            {s.messages.map((m) => (
+            {s.rows.map((m) => (
               <MessageCard key={m.MSGID} s={s} m={m} ago={agoText(m.MSGDATE, now)} />
             ))}
           </ul>
