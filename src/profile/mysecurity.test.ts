@@ -44,7 +44,7 @@ async function open(prefs: Record<string, string> = {}, props: Partial<ScreenPro
 }
 
 const loaded = (s: MySecurityState) => vi.waitFor(() => expect(s.refresher.refreshing).toBe(false));
-const shown = (s: MySecurityState) => (s.listShown ? s.rows.map((r) => r.SEC_TITLE) : [s.loading ? '' : s.emptyText]);
+const shown = (s: MySecurityState) => (s.listVisible ? s.rows.map((r) => r.SEC_TITLE) : [s.loading ? '' : s.emptyText]);
 const listCalls = (calls: RecordedCall[]) => calls.filter((c) => c.url.includes(LIST)).map((c) => decodeURIComponent(c.url.split('?')[1]));
 const cachedTitles = (ctx: TestContext) => assetListCache.read(ctx.prefs)?.map((r) => r.SEC_TITLE);
 const enc = (t: string) => fieldCipher.encryptMyData(t);

@@ -86,7 +86,7 @@ export default function MySecurity(props: ScreenProps['MySecurity']) {
           role="search"
           onSubmit={(e) => {
             e.preventDefault();
-            s.refresh();
+            void s.refresh();
           }}
         >
           <input className="ms-search-input" type="text" aria-label="Search for item" placeholder="Search for item" value={s.search} onChange={(e) => s.setSearch(e.target.value)} />
@@ -96,7 +96,7 @@ export default function MySecurity(props: ScreenProps['MySecurity']) {
         </form>
       )}
       <PullToRefresh controller={s.refresher} className="ms-area" onScroll={(top) => s.scrolled(top)}>
-        {s.listShown ? (
+        {s.listVisible ? (
           <ul className="ms-list" aria-label="Collateral assets">
             {s.rows.map((row) => (
               <li key={row.SEC_ID}>
