@@ -146,6 +146,14 @@ describe('opening the loan request form', () => {
     expect(missing.ctx.ui.shownMessages).toEqual([LOAN_TEXTS.preparingFailed]);
   });
 
+  it('opens over an account text that does not decrypt, which the request takes as the device holds it', async () => {
+    await cloud.seed('borrower with assets');
+    cloud.store.update('ACCOUNTS', MUKASA.id, { LOCATION: 'Kampala, typed in by hand' });
+    const { ctx, state } = await readyWizard();
+    expect([state.ready, ctx.ui.shownMessages]).toEqual([true, []]);
+    expect([state.names, state.userName, state.location]).toEqual([MUKASA.names, MUKASA.uname, PREFS.LOCATION]);
+  });
+
   it('keeps its own limit for a setting that does not read', async () => {
     await cloud.seed('borrower with assets');
     await (await cloudClient()).update('USAGE', config.settingsRecordId, { MIN: 'abc', TMAX: 24 });

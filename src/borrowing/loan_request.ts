@@ -9,7 +9,7 @@ import { stepBack } from '../shared/stepper';
 import type { DialogHandle } from '../shared/ui';
 import { ACCOUNTS_RECORD, getAccount } from '../records/accounts';
 import { REQUEST_MESSAGE_ORDER, postMessage } from '../records/inbox';
-import { readFields } from '../records/record';
+import { readFields, readReadableFields } from '../records/record';
 import type { NewRequest, Pledge } from '../records/requests';
 import { REQUESTS_RECORD, createRequest, findRequestsOf, requestFields } from '../records/requests';
 import type { AssetRow } from '../records/security';
@@ -160,19 +160,24 @@ export class LoanRequestState extends ScreenState<Record<string, never>> {
     this.setState(() => (this.freeAssets = assetRows(answer).map(freeAsset)));
   }
 
-  /** Check 3: the account holds no active loan. What lenders see of the borrower is taken from it. */
+  /**
+   * Check 3: the account holds no active loan. What lenders see of the borrower is taken from it;
+   * a text of it that does not decrypt (the back office may type one in by hand) stays as the
+   * device holds it, as the profile mirror leaves it, and keeps no one from asking for a loan.
+   */
   private async checkAccount(client: CloudClient): Promise<string | null> {
     const answer = await this.alive(getAccount(client, this.accountId));
     if (!hasItems(answer.data)) throw new Error('no account');
     const record = recordOf(answer.data);
-    const a = readFields(ACCOUNTS_RECORD, record, ['NAME', 'PHONE', 'USERNAME', 'LOCATION', 'ACTIVITY']);
-    this.names = a.NAME || 'n/a';
-    this.phone = a.PHONE || 'n/a';
-    this.userName = a.USERNAME || '---';
-    this.location = a.LOCATION || 'None';
+    const { ACTIVITY } = readFields(ACCOUNTS_RECORD, record, ['ACTIVITY']);
+    const a = readReadableFields(ACCOUNTS_RECORD, record, ['NAME', 'PHONE', 'USERNAME', 'LOCATION']);
+    if (a.NAME !== undefined) this.names = a.NAME || 'n/a';
+    if (a.PHONE !== undefined) this.phone = a.PHONE || 'n/a';
+    if (a.USERNAME !== undefined) this.userName = a.USERNAME || '---';
+    if (a.LOCATION !== undefined) this.location = a.LOCATION || 'None';
     this.votes = String(wholeOr(record.VOTES, 5));
     this.voters = String(wholeOr(record.VOTERS, 1));
-    return a.ACTIVITY === 'None' ? null : LOAN_TEXTS.activeLoan;
+    return ACTIVITY === 'None' ? null : LOAN_TEXTS.activeLoan;
   }
 
   /** Check 4: the borrower has no other request. */
