@@ -1,7 +1,8 @@
 import type { CSSProperties } from 'react';
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { chevronForward } from 'ionicons/icons';
 import { iconPath } from '../shared/icon';
+import { useListWindow } from '../shared/listwindow';
 import { PullToRefresh } from '../shared/refresher.tsx';
 import { useScreen } from '../shared/screen';
 import { COLORS } from '../shared/ui';
@@ -24,11 +25,14 @@ function Chevron({ color }: { color: string }) {
   );
 }
 
+/** An item never laid out takes this height (transactions.css, the rows' contain-intrinsic-size). */
+const ITEM_SKIPPED_HEIGHT = 89;
+
 /** One loan's item; drawn again only when its loan or place changes. */
 const HistoryRow = memo(function HistoryRow({ s, side, row, index, color }: { s: HistoryState<Side>; side: Side; row: TransactionRow<Side>; index: number; color: string }) {
   const item = historyItem(side, row);
   return (
-    <li>
+    <li data-row-key={row._id}>
       <button type="button" className={`tr-item${item.pending ? ' pending' : ''}`} onClick={() => void s.openTransaction(index)}>
         <span className="tr-item-lines">
           <span className="tr-item-amount">{item.amount}</span>
@@ -45,6 +49,10 @@ const HistoryRow = memo(function HistoryRow({ s, side, row, index, color }: { s:
 export function HistoryList({ side }: { side: Side }) {
   const s = useScreen((ctx) => new HistoryState(ctx, side));
   const color = SIDE_COLOR[side];
+  const rows = s.rows;
+  const keys = useMemo(() => rows.map((row) => row._id), [rows]);
+  // A hundred loans: only the items near the screen are built, the others are empty rows of their size.
+  const win = useListWindow(keys, ITEM_SKIPPED_HEIGHT);
   return (
     <div className="tr-list" style={{ '--tr-side': color } as CSSProperties}>
       <div className={`tr-filter${s.filterBarVisible ? '' : ' closed'}`} role="radiogroup" aria-label="Status" aria-hidden={!s.filterBarVisible || undefined}>
@@ -63,10 +71,14 @@ export function HistoryList({ side }: { side: Side }) {
       </div>
       <PullToRefresh controller={s.refresher} className="tr-list-content" onScroll={(top) => s.scrolled(top)}>
         {s.listVisible ? (
-          <ul className="tr-items" aria-label="Transactions">
-            {s.rows.map((row, i) => (
-              <HistoryRow key={`${row._id}-${i}`} s={s} side={side} row={row} index={i} color={color} />
-            ))}
+          <ul ref={win.ref} className="tr-items" aria-label="Transactions">
+            {rows.map((row, i) =>
+              win.near(i) ? (
+                <HistoryRow key={row._id} s={s} side={side} row={row} index={i} color={color} />
+              ) : (
+                <li key={row._id} data-row-key={row._id} style={{ height: win.heightOf(row._id) }} />
+              ),
+            )}
           </ul>
         ) : (
           !s.loading && (
