@@ -24,7 +24,7 @@ function CountingView() {
   return <p tabIndex={0}>page {s.ctx.routeId}</p>;
 }
 
-vi.mock('./screens', () => ({ screenView: () => CountingView }));
+vi.mock('./screens', () => ({ loadedView: () => CountingView, viewWhenLoaded: async () => CountingView }));
 
 async function renderPages() {
   log.length = 0;

@@ -1,8 +1,9 @@
+import type { ComponentType } from 'react';
 import { Activity, Suspense, createElement, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { Navigator, Route } from '../shared/navigator';
 import { PageStart, PageStartContext, RouteIdContext } from '../shared/context';
 import { COLORS } from '../shared/ui';
-import { screenView } from './screens';
+import { loadedView, viewWhenLoaded } from './screens';
 
 /** While a page's code loads (the first time it opens). */
 function PageLoading() {
@@ -19,8 +20,16 @@ function PageLoading() {
  * would style all of it again when it joins the stack.
  */
 function Page({ route, covered, entering, prepared }: { route: Route; covered: boolean; entering: boolean; prepared?: boolean }) {
-  // Chosen once: a page keeps its view (and the view its state) for as long as it lives.
-  const [Screen] = useState(() => screenView(route.screen));
+  // Chosen once its code is there: a page keeps its view (and the view its state) for as long as it lives.
+  const [Screen, setScreen] = useState<ComponentType<object> | undefined>(() => loadedView(route.screen));
+  useEffect(() => {
+    if (Screen) return;
+    let current = true;
+    void viewWhenLoaded(route.screen).then((view) => current && setScreen(() => view));
+    return () => {
+      current = false;
+    };
+  }, [Screen, route.screen]);
   const [start] = useState(() => new PageStart(!prepared));
   useLayoutEffect(() => {
     if (!prepared) start.begin();
@@ -31,7 +40,7 @@ function Page({ route, covered, entering, prepared }: { route: Route; covered: b
     () => (
       <RouteIdContext.Provider value={route.id}>
         <PageStartContext.Provider value={start}>
-          <Suspense fallback={<PageLoading />}>{createElement(Screen, route.props as object)}</Suspense>
+          <Suspense fallback={<PageLoading />}>{Screen ? createElement(Screen, route.props as object) : <PageLoading />}</Suspense>
         </PageStartContext.Provider>
       </RouteIdContext.Provider>
     ),

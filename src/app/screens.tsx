@@ -55,11 +55,19 @@ export function preloadScreen(name: ScreenName): void {
   void load(name).catch(() => undefined);
 }
 
+/** A page's view once its code has arrived; undefined before. */
+export function loadedView(name: ScreenName): ComponentType<object> | undefined {
+  return loaded[name];
+}
+
 /**
- * The view to render a page with: its code itself once it has arrived, so that the page shows in
- * the same frame (a lazy view waits a turn, and the page loader holds what follows its spinner
- * back a little longer); the lazy view before that.
+ * A page's view as soon as its code has arrived. A page waits for it here rather than through a
+ * lazy view: React holds a lazy view back for a while (300 ms) after its spinner showed, however
+ * soon the code arrives. Where the code does not arrive, the lazy view shows the failure.
  */
-export function screenView(name: ScreenName): ComponentType<object> {
-  return loaded[name] ?? (screens[name] as ComponentType<object>);
+export function viewWhenLoaded(name: ScreenName): Promise<ComponentType<object>> {
+  return load(name).then(
+    (module) => module.default,
+    () => screens[name] as ComponentType<object>,
+  );
 }
