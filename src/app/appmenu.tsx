@@ -1,5 +1,5 @@
-import type { CSSProperties, ComponentType } from 'react';
-import { useEffect, useState } from 'react';
+import type { ComponentType } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Icon } from '../shared/icon';
 import type { ScreenProps } from '../shared/routes';
 import { useScreen } from '../shared/screen';
@@ -71,9 +71,29 @@ function TransactionBox({ s }: { s: MainMenuState }) {
   );
 }
 
+/**
+ * The pages' track, moved to the page shown in PAGE_MS, ease-in. A move past other pages slides
+ * in from the page beside the one shown, so that it shows from the move's first frame.
+ */
+function usePageTrack(page: number) {
+  const track = useRef<HTMLDivElement>(null);
+  const shown = useRef(page);
+  useLayoutEffect(() => {
+    const from = shown.current;
+    shown.current = page;
+    const el = track.current;
+    if (from === page || !el || typeof el.animate !== 'function') return;
+    const start = Math.abs(page - from) > 1 ? page - Math.sign(page - from) : from;
+    el.getAnimations().forEach((a) => a.cancel());
+    el.animate([{ transform: `translateX(${-100 * start}%)` }, { transform: `translateX(${-100 * page}%)` }], { duration: PAGE_MS, easing: 'ease-in' });
+  }, [page]);
+  return track;
+}
+
 export default function MainMenu(_props: ScreenProps['MainMenu']) {
   const s = useScreen((ctx) => new MainMenuState(ctx));
   usePreloadedHistory();
+  const track = usePageTrack(s.page);
   // Built on first showing only (the inbox reloads every minute while it exists), then kept.
   const pageAt = (i: number) => {
     switch (i) {
@@ -100,7 +120,7 @@ export default function MainMenu(_props: ScreenProps['MainMenu']) {
   };
   return (
     <div className="mm-screen">
-      <div className="mm-track" style={{ transform: `translateX(${-100 * s.page}%)`, transitionDuration: `${PAGE_MS}ms` } as CSSProperties}>
+      <div ref={track} className="mm-track" style={{ transform: `translateX(${-100 * s.page}%)` }}>
         {PAGES.map((label, i) => (
           <section key={label} className={`mm-page${i === s.page ? '' : ' away'}`} aria-label={label} aria-hidden={i !== s.page || undefined} inert={i !== s.page}>
             {s.builtPages.has(i) && pageAt(i)}
