@@ -37,8 +37,13 @@ export class MainMenuState extends ScreenState {
   tipIndex = 0;
   /** The page shown. */
   page = HOME_PAGE;
-  /** The pages built so far: a page is built when first shown and then kept, with its state. */
+  /**
+   * The pages built so far: a page is built when first shown, or ahead of it (drawn from what the
+   * device holds, its state not started), and then kept, with its state.
+   */
   readonly builtPages = new Set<number>([HOME_PAGE]);
+  /** The pages shown so far: a page's state starts as it first shows. */
+  readonly shownPages = new Set<number>([HOME_PAGE]);
   /** 1: the next back press on Home shows the toast; 0: it leaves the app. */
   exitGuard = 1;
   unread = 0;
@@ -128,7 +133,14 @@ export class MainMenuState extends ScreenState {
     this.setState(() => {
       this.page = index;
       this.builtPages.add(index);
+      this.shownPages.add(index);
     });
+  }
+
+  /** Builds a page ahead of its first showing, so that it shows in the frame of the tap. */
+  buildAhead(index: number): void {
+    if (!this.mounted || this.builtPages.has(index)) return;
+    this.setState(() => this.builtPages.add(index));
   }
 
   // Callbacks of the pages. Each takes a function it does not use (a page passes an empty one).

@@ -56,6 +56,8 @@ export class InboxState extends CachedListState<MessageRow, InboxProps> {
 
   initState(): void {
     super.initState();
+    // A page built ahead shows the ages of its messages as of now.
+    this.setState();
     this.updateInbox = this.every(TICK_MS, () => {
       if (!this.loading) void this.loadInfo();
     });
