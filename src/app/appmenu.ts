@@ -94,7 +94,7 @@ export class MainMenuState extends ScreenState {
    */
   private prepareLend(): void {
     const nav = this.ctx.nav;
-    if (nav.top?.id !== this.ctx.routeId || nav.prepared || !passesLenderGate(this.ctx.prefs)) return;
+    if (nav.top?.id !== this.ctx.routeId || nav.prepared || !this.lends) return;
     nav.prepare('Lend', { requestId: 'none' });
   }
 
@@ -135,6 +135,11 @@ export class MainMenuState extends ScreenState {
       this.builtPages.add(index);
       this.shownPages.add(index);
     });
+  }
+
+  /** The account may lend: its Lend page is built ahead. */
+  get lends(): boolean {
+    return passesLenderGate(this.ctx.prefs);
   }
 
   /** Builds a page ahead of its first showing, so that it shows in the frame of the tap. */

@@ -10,6 +10,7 @@ import { Inbox } from '../transactions/inbox.tsx';
 import trnImg from '../images/trn.png';
 import { BOX_PAGE, HISTORY_PAGE, HOME_PAGE, INBOX_PAGE, MainMenuState, PAGES, PAGE_MS } from './appmenu';
 import { CustomDialogBox } from './customdialogbox';
+import { preloadScreen } from './screens';
 import { Home } from './home.tsx';
 import { Tips } from './tips.tsx';
 import './appmenu.css';
@@ -53,9 +54,9 @@ const InboxPage = memo(Inbox);
 const TipsPage = memo(Tips);
 
 /**
- * In the idle moments after the menu has shown: the inbox is built ahead, then Transaction
- * History's code loads and its page is built ahead too, so that each shows in the frame of the
- * tap that first opens it.
+ * In the idle moments after the menu has shown: a lender's Lend code loads, the inbox is built
+ * ahead, then Transaction History's code loads and its page is built ahead too, so that each
+ * shows in the frame of the tap that first opens it.
  */
 function usePagesAhead(s: MainMenuState): void {
   useEffect(() => {
@@ -65,6 +66,8 @@ function usePagesAhead(s: MainMenuState): void {
     const whenIdle = (work: () => void) => void (idle = requestIdleCallback(() => current && work(), { timeout: 2000 }));
     const buildHistory = () => whenIdle(() => s.buildAhead(HISTORY_PAGE));
     whenIdle(() => {
+      // A lender's deals card opens Lend, which the menu builds ahead only a second after it starts.
+      if (s.lends) preloadScreen('Lend');
       s.buildAhead(INBOX_PAGE);
       if (transactView) return buildHistory();
       whenIdle(() => void loadTransact().then(() => current && buildHistory(), () => undefined));
