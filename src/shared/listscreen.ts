@@ -257,7 +257,8 @@ export abstract class CachedListState<Row extends object, P = Record<string, nev
     if (!before || cacheKeys.some((_, i) => texts[i] !== before[i])) this.cachedRows = this.cache?.read(prefs) ?? null;
     this.readDrawnFrom();
     this.shownRows = this.shownOf(this.cachedRows ?? []);
-    this.shownVisible = this.shownRows.length > 0;
+    // A list without a cache shows its empty list, not its empty text, until its first load ends.
+    this.shownVisible = this.cache === null || this.shownRows.length > 0;
     return true;
   }
 
