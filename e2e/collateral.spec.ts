@@ -93,6 +93,8 @@ test('the active borrower registers a vehicle and a television, finds and views 
   await expect(gallery.getByRole('img', { name: 'Picture 1' })).toBeVisible();
   await expect(gallery.getByLabel('Picture shown')).toHaveText('1/8');
   await shot(page, 'gallery');
+  // Where the pictures stand once their page has slid in.
+  await gallery.locator('.ga-swiper').click({ trial: true });
   const box = (await gallery.locator('.ga-swiper').boundingBox())!;
   await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
   await page.mouse.down();

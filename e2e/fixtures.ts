@@ -130,6 +130,8 @@ export async function drawSignature(page: Page, shot: (name: 'pad' | 'pad-drawn'
   const pad = page.getByLabel('Signature pad');
   await expect(page.getByText('Draw Signature Up Here')).toBeVisible();
   await shot('pad');
+  // Where the pad stands once its page has slid in.
+  await pad.click({ trial: true });
   const box = (await pad.boundingBox())!;
   await page.mouse.move(box.x + 60, box.y + 140);
   await page.mouse.down();
