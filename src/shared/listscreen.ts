@@ -160,7 +160,10 @@ export abstract class CachedListState<Row extends object, P = Record<string, nev
     this.closing = { after: this.loadCount, dialog };
   }
 
-  /** The answers of the loads started so far may be older than a change just made: they are dropped. */
+  /**
+   * The answers of the loads started so far may be older than a change just made: they are
+   * dropped (and `loading` stays raised for them), so the change is followed by a load of its own.
+   */
   protected dropLoadsSoFar(): void {
     this.droppedUpTo = this.loadCount;
   }
