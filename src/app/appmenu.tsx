@@ -1,6 +1,5 @@
-import type { ComponentType } from 'react';
-import type { ReactNode } from 'react';
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import { memo, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { PageStart, PageStartContext } from '../shared/context';
 import { Icon } from '../shared/icon';
 import type { ScreenProps } from '../shared/routes';
@@ -54,29 +53,33 @@ const InboxPage = memo(Inbox);
 const TipsPage = memo(Tips);
 
 /**
- * In the idle moments after the menu has shown: a lender's Lend code loads, the inbox is built
- * ahead, then Transaction History's code loads and its page is built ahead too, so that each
- * shows in the frame of the tap that first opens it.
+ * In the idle moments after the menu has shown (a menu built ahead waits until it joins the stack):
+ * a lender's Lend code loads, the inbox is built ahead, then Transaction History's code loads and
+ * its page is built ahead too, so that each shows in the frame of the tap that first opens it.
  */
 function usePagesAhead(s: MainMenuState): void {
+  const start = useContext(PageStartContext);
   useEffect(() => {
     if (typeof requestIdleCallback !== 'function') return;
     let idle: number | undefined;
     let current = true;
     const whenIdle = (work: () => void) => void (idle = requestIdleCallback(() => current && work(), { timeout: 2000 }));
     const buildHistory = () => whenIdle(() => s.buildAhead(HISTORY_PAGE));
-    whenIdle(() => {
-      // A lender's deals card opens Lend, which the menu builds ahead only a second after it starts.
-      if (s.lends) preloadScreen('Lend');
-      s.buildAhead(INBOX_PAGE);
-      if (transactView) return buildHistory();
-      whenIdle(() => void loadTransact().then(() => current && buildHistory(), () => undefined));
-    });
+    const begin = () =>
+      whenIdle(() => {
+        // A lender's deals card opens Lend, which the menu builds ahead only a second after it starts.
+        if (s.lends) preloadScreen('Lend');
+        s.buildAhead(INBOX_PAGE);
+        if (transactView) return buildHistory();
+        whenIdle(() => void loadTransact().then(() => current && buildHistory(), () => undefined));
+      });
+    const stop = start.started ? begin() : start.onStart(begin);
     return () => {
       current = false;
+      stop?.();
       if (idle !== undefined) cancelIdleCallback(idle);
     };
-  }, [s]);
+  }, [s, start]);
 }
 
 /** A page of the menu, built ahead or not: its state starts as it first shows. */
