@@ -110,7 +110,7 @@ test('the borrower reads messages and follows each kind of button', async ({ pag
 });
 
 async function seedConfirmation() {
-  const { result } = (await devcloud.seed('loan-confirmation')) as { result: { transactionId: string; messageId: string; yesterdayId: string } };
+  const { result } = await devcloud.seed<{ transactionId: string; messageId: string; yesterdayId: string }>('loan-confirmation');
   const sent = (await devcloud.inbox(DEMO.activeLender.id)).find((m) => m.id === result.messageId)!;
   return { ...result, sentAt: Number(sent.date) };
 }

@@ -1,6 +1,7 @@
 // What every figure set of `npm run bench` works with: the production build served beside a
 // seeded stand-in, and pages in Chromium at a phone's size with the CPU slowed down.
 import type { Browser, Locator, Page } from '@playwright/test';
+import { devClient } from '../../devcloud/client';
 import { SPLASH_MS } from '../../src/app/myapp';
 
 /** How much slower than this machine the pages run (a low-end phone). */
@@ -90,14 +91,11 @@ function mainThreadTasks(trace: TraceEvent[], appUrl: string): [number, number][
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'blink.user_timing', 'loading'];
 
 export function makeBench(browser: Browser, opts: { appUrl: string; cloudUrl: string; outDir: string; runs: number }): Bench {
-  const devcloud = async (path: string, body: unknown) => {
-    const res = await fetch(`${opts.cloudUrl}/__dev/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-    if (!res.ok) throw new Error(`the stand-in's ${path} answered ${res.status}: ${await res.text()}`);
-  };
+  const devcloud = devClient(opts.cloudUrl);
   return {
     ...opts,
-    seed: (scenario) => devcloud('seed', { scenario }),
-    reset: () => devcloud('reset', {}),
+    seed: async (scenario) => void (await devcloud.seed(scenario)),
+    reset: devcloud.reset,
     async startApp({ prefs = {}, shown }) {
       const context = await browser.newContext(PHONE);
       try {

@@ -150,8 +150,7 @@ describe('what "Accept Loan" takes from the message', () => {
 type Seeded = { transactionId: string; messageId: string; yesterdayId: string };
 
 async function seedConfirmation(): Promise<Seeded & { text: string }> {
-  const res = await fetch(`${cloud.url}/__dev/seed`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ scenario: 'loan-confirmation' }) });
-  const seeded = ((await res.json()) as { result: Seeded }).result;
+  const seeded = (await cloud.seed<Seeded>('loan-confirmation')).result;
   const text = (await cloud.inbox(LENDER)).find((m) => m.id === seeded.messageId)!.message!;
   return { ...seeded, text };
 }
