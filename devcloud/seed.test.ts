@@ -2,17 +2,21 @@
 // The seed is written apart from the app's record writers; here the two meet. What sign-up
 // writes for a demo account must equal, field by field and in order, what the seed holds for it.
 import { describe, expect, it } from 'vitest';
-import { createAccount } from '../src/records/accounts';
-import { listMessages, postMessage, welcomeMessage, wholeMessageRows } from '../src/records/inbox';
-import { DEFAULT_SORT, listOpenRequests, requestListCache } from '../src/records/requests';
-import { ALL_STATUSES, listTransactions, transactionRows } from '../src/records/transactions';
+import { ACCOUNTS_RECORD, createAccount } from '../src/records/accounts';
+import { INBOX_RECORD, listMessages, postMessage, welcomeMessage, wholeMessageRows } from '../src/records/inbox';
+import { OFFERS_RECORD } from '../src/records/offers';
+import { PAYMENTS_RECORD } from '../src/records/payments';
+import type { FieldKind, RecordDefinition } from '../src/records/record';
+import { DEFAULT_SORT, REQUESTS_RECORD, listOpenRequests, requestListCache } from '../src/records/requests';
+import { ALL_STATUSES, TRANSACTIONS_RECORD, listTransactions, transactionRows } from '../src/records/transactions';
 import type { CloudAnswer } from '../src/shared/cloud';
 import { CloudClient, itemsOf, recordOf, tokenService } from '../src/shared/cloud';
 import { DEMO, withTestCloud } from '../src/test/harness';
 import { devCipher } from './cipher';
 import { SEED_ACCOUNTS } from './seed_accounts';
 import { SEED_ASSETS } from './seed_collateral';
-import { createAsset } from '../src/records/security';
+import { SECURITY_RECORD, createAsset } from '../src/records/security';
+import { STORED_PLAIN } from './sealed';
 import { PROFILE_ACCOUNTS } from './seed_profile';
 import type { CloudRecord } from './store';
 
@@ -28,6 +32,14 @@ function seededWelcome(accountId: string): CloudRecord {
   const [welcome] = cloud.store.list('INBOX').filter((m) => m.RECEIVER === receiver && m.TYPE === devCipher.encrypt('Tips'));
   return welcome;
 }
+
+describe("the seed's plain texts against the app's record definitions", () => {
+  const definitions: RecordDefinition<string>[] = [ACCOUNTS_RECORD, INBOX_RECORD, OFFERS_RECORD, PAYMENTS_RECORD, REQUESTS_RECORD, SECURITY_RECORD, TRANSACTIONS_RECORD];
+  it.each(definitions.map((def) => [def.cls, def] as const))('%s: the seed keeps plain the texts the app reads plain', (cls, def) => {
+    const plainInApp = Object.entries<FieldKind>(def.fields).filter(([, kind]) => kind === 'plain').map(([field]) => field);
+    expect(plainInApp).toEqual(STORED_PLAIN[cls as keyof typeof STORED_PLAIN]);
+  });
+});
 
 describe('sign-up against the seed', () => {
   // Sign-up's twelve fields come first; the back office then moved STATUS and USAGE on.
