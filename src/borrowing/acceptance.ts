@@ -36,7 +36,6 @@ export class OfferUnavailable extends Error {}
 export class LoanNotCreated extends Error {}
 
 const ID = /^[0-9a-f]{24}$/i;
-const is404 = (error: unknown) => error instanceof CloudError && error.status === 404;
 
 /** A record whose texts do not decrypt is no offer this borrower can accept. */
 function readOr<T>(read: () => T): T {
@@ -55,7 +54,7 @@ async function readById(parts: OperationParts, read: Promise<{ data: unknown }>)
   try {
     return recordOf((await parts.alive(read)).data);
   } catch (error) {
-    if (is404(error)) throw new OfferUnavailable();
+    if (CloudError.is(error, 404)) throw new OfferUnavailable();
     throw error;
   }
 }
@@ -184,7 +183,7 @@ export async function runAcceptance(parts: OperationParts, job: UnfinishedAccept
       await parts.alive(deleteOffer(parts.client, job.offerId));
     } catch (error) {
       // A 404 of a retry is the DELETE whose answer was lost; of the first try, an offer withdrawn.
-      if (!is404(error)) throw error;
+      if (!CloudError.is(error, 404)) throw error;
       if (!earlier) throw stop();
     }
     job.offerDone = true;
@@ -198,7 +197,7 @@ export async function runAcceptance(parts: OperationParts, job: UnfinishedAccept
     try {
       await parts.alive(deleteRequest(parts.client, job.requestId));
     } catch (error) {
-      if (!is404(error)) throw error;
+      if (!CloudError.is(error, 404)) throw error;
       // Gone at the first try, or taken by a lender's loan meanwhile: no match, and the offer's
       // lender is told it will not be.
       const taken = !earlier || (await borrowerLoans(parts, loan.borrowerId)).some((l) => l.SECURITY_ID === loan.securityId);
@@ -287,7 +286,7 @@ async function walkCompetitors(parts: OperationParts, job: UnfinishedAcceptance,
         await parts.alive(deleteOffer(parts.client, offer.id));
       } catch (error) {
         if (!quiet(error)) throw error;
-        if (!is404(error)) continue;
+        if (!CloudError.is(error, 404)) continue;
       }
       job.competitorsDone.push(offer.id);
       save();

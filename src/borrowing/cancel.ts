@@ -18,7 +18,6 @@ export const cancelQuestion = (amount: string) => `\nWould you like to cancel th
 export const CANCELING = '\nCanceling Request...';
 
 const ID = /^[0-9a-f]{24}$/i;
-const is404 = (error: unknown) => error instanceof CloudError && error.status === 404;
 
 /** The cancel of a request as listed (its id and the SECURITY_ID text). */
 export function newCancel(requestId: string, securityIdText: string, userName: string): UnfinishedCancel {
@@ -48,7 +47,7 @@ export async function runCancel(parts: OperationParts, accountId: string, job: U
     try {
       await parts.alive(deleteRequest(parts.client, job.requestId));
     } catch (error) {
-      if (!is404(error)) throw error;
+      if (!CloudError.is(error, 404)) throw error;
       if (await madeIntoLoan(parts, accountId, job.securityIdText)) {
         clearUnfinished(parts.prefs, 'cancel');
         return 'taken';
@@ -111,7 +110,7 @@ async function done(parts: OperationParts, call: () => Promise<unknown>): Promis
     return true;
   } catch (error) {
     if (error instanceof ScreenGone) throw error;
-    return is404(error);
+    return CloudError.is(error, 404);
   }
 }
 

@@ -37,8 +37,6 @@ export type CancelProgress = { lowering: CounterMove; deleted: boolean; borrower
 
 export const cancellations = new Map<string, CancelProgress>();
 
-const isStatus = (error: unknown, status: number) => error instanceof CloudError && error.status === status;
-
 /**
  * "Offers Made", the second tab of Lend: the lender's own offers, from the `offersMadeListCache`,
  * reloaded when L2 is stale or when asked; each offer's schedule and its cancellation.
@@ -218,7 +216,7 @@ export class OffersMadeState extends ScreenState {
       try {
         expectStatus(await this.alive(deleteOffer(client, row.OFFER_ID)), 200);
       } catch (error) {
-        if (!isStatus(error, 404)) throw error instanceof ScreenGone ? error : new Refusal(TEXTS.retry);
+        if (!CloudError.is(error, 404)) throw error instanceof ScreenGone ? error : new Refusal(TEXTS.retry);
       }
       progress.deleted = true;
       // Loads started so far may still list the offer: their answers are dropped.

@@ -33,7 +33,6 @@ export const TEXTS = {
 /** The request was matched, withdrawn or is not open to this lender: the screen closes with "gone". */
 class RequestGone extends Error {}
 
-const isStatus = (error: unknown, status: number) => error instanceof CloudError && error.status === status;
 /** The cloud refused the call (a 4xx answer): it surely did not take effect. */
 const refused = (error: unknown) => error instanceof CloudError && error.status >= 400 && error.status < 500;
 
@@ -628,7 +627,7 @@ export class OpenLoanState extends ScreenState<ScreenProps['OpenLoan']> {
     try {
       record = recordOf(expectStatus(await this.alive(getRequest(client, this.r.REQ_ID2)), 200).data);
     } catch (error) {
-      if (!isStatus(error, 404)) throw new Refusal(TEXTS.retry);
+      if (!CloudError.is(error, 404)) throw new Refusal(TEXTS.retry);
       // Gone since a DELETE whose answer was lost: ours, unless a loan of it stands already.
       if (run.deleteSent && run.request && !(await this.matchedElsewhere(client, run.request))) {
         run.claimed = true;
@@ -643,7 +642,7 @@ export class OpenLoanState extends ScreenState<ScreenProps['OpenLoan']> {
     try {
       expectStatus(await this.alive(deleteRequest(client, this.r.REQ_ID2)), 200);
     } catch (error) {
-      if (isStatus(error, 404)) throw new RequestGone();
+      if (CloudError.is(error, 404)) throw new RequestGone();
       throw new Refusal(TEXTS.retry);
     }
     run.claimed = true;
@@ -723,7 +722,7 @@ export class OpenLoanState extends ScreenState<ScreenProps['OpenLoan']> {
           await this.alive(deleteOffer(client, offer.id));
         } catch (error) {
           // Gone already is withdrawn too.
-          if (!isStatus(error, 404)) throw error;
+          if (!CloudError.is(error, 404)) throw error;
         }
         run.offerDeleted = true;
       }

@@ -30,9 +30,6 @@ export const deleteQuestion = (row: AssetRow) =>
 /** The search bar folds and unfolds in this time (mysecurity.css). */
 const SEARCH_FOLD_MS = 400;
 
-/** A cloud answer that says the record is not there (any more). */
-const isGone = (error: unknown) => error instanceof CloudError && error.status === 404;
-
 /**
  * "Collateral": the assets of one owner, filtered by category and searched by exact title, with
  * their pictures and their deletion. The last load stays in `assetListCache` for the next opening
@@ -223,14 +220,14 @@ export class MySecurityState extends ScreenState<ScreenProps['MySecurity']> {
           return;
         }
       } catch (error) {
-        if (!isGone(error)) throw error;
+        if (!CloudError.is(error, 404)) throw error;
         gone = true;
       }
       if (!gone) {
         try {
           expectStatus(await this.alive(deleteAsset(client, row.SEC_ID)), 200);
         } catch (error) {
-          if (!isGone(error)) throw error;
+          if (!CloudError.is(error, 404)) throw error;
         }
       }
       this.removeRow(row.SEC_ID);

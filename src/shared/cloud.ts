@@ -11,6 +11,11 @@ export class CloudError extends Error {
     super(message);
     this.name = 'CloudError';
   }
+
+  /** Whether `error` is a cloud answer of `status` (404: the record is gone). */
+  static is(error: unknown, status: number): error is CloudError {
+    return error instanceof CloudError && error.status === status;
+  }
 }
 
 export type CloudRecord = Record<string, unknown> & { _id?: string; created_at?: number };
