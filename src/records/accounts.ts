@@ -3,13 +3,13 @@
 import type { CipherGuard } from '../shared/cipher';
 import { fieldCipher } from '../shared/cipher';
 import type { CloudAnswer, CloudClient, CloudRecord } from '../shared/cloud';
-import { fileUrl, hasItems, itemsOf, param } from '../shared/cloud';
+import { fileUrl, hasItems, itemsOf } from '../shared/cloud';
 import type { K } from '../shared/keys';
 import { changeDigits, numberOr, realText, wholeOr } from '../shared/numbers';
 import type { PictureCache } from '../shared/pictures';
 import type { PrefsStore } from '../shared/prefs';
 import type { FieldOf } from './record';
-import { defineRecord, encodeFields, readFields, readReadableFields } from './record';
+import { defineRecord, encodeFields, filterOn, readFields, readReadableFields } from './record';
 
 export const ACCOUNTS_RECORD = defineRecord(
   'ACCOUNTS',
@@ -69,8 +69,6 @@ export type Account = {
   votesText: string;
   votersText: string;
 };
-
-const enc = (text: string, guard: CipherGuard = 'guarded') => fieldCipher.encryptMyData(text, guard);
 
 /** The counters, tolerantly: missing or not numbers they read as the sign-up values (5.0, 5, 1). */
 export function ratingCounters(record: CloudRecord) {
@@ -170,7 +168,7 @@ export function writeProfileMirror(store: PrefsStore, values: ProfileMirror): vo
 export function userName(names: string): string {
   const trimmed = names.trim();
   const second = trimmed.split(' ')[1] ?? '';
-  return `${second}.${enc(trimmed).slice(0, 3)}`;
+  return `${second}.${fieldCipher.encryptMyData(trimmed).slice(0, 3)}`;
 }
 
 export type SignUpValues = {
@@ -221,12 +219,12 @@ const lookup = (answer: CloudAnswer): Lookup => ({
  * searches through the unguarded cipher, as it writes the password.
  */
 export async function findByPhone(client: CloudClient, fullNumber: string, guard: CipherGuard = 'guarded'): Promise<Lookup> {
-  return lookup(await client.list(ACCOUNTS, [param.ctn('PHONE', enc(fullNumber, guard))]));
+  return lookup(await client.list(ACCOUNTS, [filterOn(ACCOUNTS_RECORD, 'PHONE', fullNumber, { guard })]));
 }
 
 /** The account whose password and phone number both match (sign-in). */
 export async function findForSignIn(client: CloudClient, password: string, fullNumber: string): Promise<Lookup> {
-  return lookup(await client.list(ACCOUNTS, [param.ctn('ROUTE', enc(password)), param.ctn('PHONE', enc(fullNumber))]));
+  return lookup(await client.list(ACCOUNTS, [filterOn(ACCOUNTS_RECORD, 'ROUTE', password), filterOn(ACCOUNTS_RECORD, 'PHONE', fullNumber)]));
 }
 
 export function getAccount(client: CloudClient, id: string): Promise<CloudAnswer> {

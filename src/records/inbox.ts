@@ -3,10 +3,9 @@
 import type { CipherGuard } from '../shared/cipher';
 import type { CloudAnswer, CloudClient } from '../shared/cloud';
 import { CloudError, expectStatus, hasItems, itemsOf, param } from '../shared/cloud';
-import { fieldCipher } from '../shared/cipher';
 import { INBOX_CACHE } from '../shared/keys';
 import type { CacheRow } from './record';
-import { defineListCache, defineRecord, encodeFields, readFields } from './record';
+import { defineListCache, defineRecord, encodeFields, filterOn, readFields } from './record';
 
 export const INBOX_RECORD = defineRecord('INBOX', {
   TITLE: 'text',
@@ -47,8 +46,7 @@ export function postMessage(client: CloudClient, m: NewMessage, guard: CipherGua
 
 /** Whether a message with `text` was already sent to `receiver` (the cipher gives the same text for the same value). */
 export async function messageSent(client: CloudClient, receiver: string, text: string): Promise<boolean> {
-  const enc = (value: string) => fieldCipher.encryptMyData(value, 'guarded');
-  const answer = expectStatus(await client.list(INBOX, [param.ctn('RECEIVER', enc(receiver)), param.ctn('MESSAGE', enc(text))]), 200);
+  const answer = expectStatus(await client.list(INBOX, [filterOn(INBOX_RECORD, 'RECEIVER', receiver), filterOn(INBOX_RECORD, 'MESSAGE', text)]), 200);
   if (!hasItems(answer.data)) return false;
   return itemsOf(answer.data).some((record) => {
     try {
@@ -105,12 +103,12 @@ export function welcomeMessage(names: string, accountId: string, now: number): N
 
 /** One account's messages, newest first. */
 export function listMessages(client: CloudClient, accountId: string): Promise<CloudAnswer> {
-  return client.list(INBOX, [param.sortDesc('created_at'), param.ctn('RECEIVER', fieldCipher.encryptMyData(accountId, 'guarded'))]);
+  return client.list(INBOX, [param.sortDesc('created_at'), filterOn(INBOX_RECORD, 'RECEIVER', accountId)]);
 }
 
 /** One account's unread messages, newest first (the background poll counts them). */
 export function listUnreadMessages(client: CloudClient, accountId: string, guard: CipherGuard = 'guarded'): Promise<CloudAnswer> {
-  return client.list(INBOX, [param.sortDesc('created_at'), param.ne('STATUS', '0'), param.ctn('RECEIVER', fieldCipher.encryptMyData(accountId, guard))]);
+  return client.list(INBOX, [param.sortDesc('created_at'), filterOn(INBOX_RECORD, 'STATUS', '0', { form: 'ne' }), filterOn(INBOX_RECORD, 'RECEIVER', accountId, { guard })]);
 }
 
 /** Marks one message read, the 0 as an integer; success is 200. */

@@ -2,12 +2,11 @@
 // integers; every other field goes through the field cipher, and LENDER_ID, BORROWER_ID and
 // REQUEST_ID are found by their cipher text.
 import type { CipherGuard } from '../shared/cipher';
-import { fieldCipher } from '../shared/cipher';
 import type { CloudAnswer, CloudClient } from '../shared/cloud';
 import { param } from '../shared/cloud';
 import { OFFERS_MADE_CACHE, OFFERS_RECEIVED_CACHE } from '../shared/keys';
 import type { CacheRow } from './record';
-import { defineListCache, defineRecord, encodeFields } from './record';
+import { defineListCache, defineRecord, encodeFields, filterOn } from './record';
 
 export const OFFERS_RECORD = defineRecord('OFFERS', {
   LENDER_ID: 'text',
@@ -39,12 +38,12 @@ export const OFFERS = OFFERS_RECORD.cls;
 
 /** The offers made to a borrower on any of its requests, newest first. */
 export function listOffersToBorrower(client: CloudClient, accountId: string, guard: CipherGuard = 'guarded'): Promise<CloudAnswer> {
-  return client.list(OFFERS, [param.ctn('BORROWER_ID', fieldCipher.encryptMyData(accountId, guard)), param.sortDesc('created_at')]);
+  return client.list(OFFERS, [filterOn(OFFERS_RECORD, 'BORROWER_ID', accountId, { guard }), param.sortDesc('created_at')]);
 }
 
 /** The offers on one request, newest first. */
 export function listOffersOnRequest(client: CloudClient, requestId: string, guard: CipherGuard = 'guarded'): Promise<CloudAnswer> {
-  return client.list(OFFERS, [param.ctn('REQUEST_ID', fieldCipher.encryptMyData(requestId, guard)), param.sortDesc('created_at')]);
+  return client.list(OFFERS, [filterOn(OFFERS_RECORD, 'REQUEST_ID', requestId, { guard }), param.sortDesc('created_at')]);
 }
 
 export function getOffer(client: CloudClient, id: string): Promise<CloudAnswer> {
@@ -53,7 +52,7 @@ export function getOffer(client: CloudClient, id: string): Promise<CloudAnswer> 
 
 /** The offers a lender has made, newest first. */
 export function listOffersByLender(client: CloudClient, accountId: string, guard: CipherGuard = 'guarded'): Promise<CloudAnswer> {
-  return client.list(OFFERS, [param.ctn('LENDER_ID', fieldCipher.encryptMyData(accountId, guard)), param.sortDesc('created_at')]);
+  return client.list(OFFERS, [filterOn(OFFERS_RECORD, 'LENDER_ID', accountId, { guard }), param.sortDesc('created_at')]);
 }
 
 /** A new offer's 24 values, texts in clear and the three figures as whole numbers. */

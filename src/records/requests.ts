@@ -1,15 +1,13 @@
 // REQUESTS: a borrower's open loan request, at most one per borrower. Numbers, STATUS and the
 // id are stored plain; every other field goes through the field cipher.
 import { config } from '../config';
-import type { CipherGuard } from '../shared/cipher';
-import { fieldCipher } from '../shared/cipher';
 import type { CloudAnswer, CloudClient, CloudRecord } from '../shared/cloud';
 import { CloudError, expectStatus, param, recordOf } from '../shared/cloud';
 import { K, MY_REQUEST_CACHE, REQUEST_CACHE } from '../shared/keys';
 import { changeDigits, parseNumber, parseWhole } from '../shared/numbers';
 import type { PrefsStore } from '../shared/prefs';
 import type { CacheRow } from './record';
-import { defineListCache, defineRecord, encodeFields } from './record';
+import { defineListCache, defineRecord, encodeFields, filterOn } from './record';
 
 export const REQUESTS_RECORD = defineRecord('REQUESTS', {
   OWNER: 'text',
@@ -118,16 +116,17 @@ export function createRequest(client: CloudClient, body: Record<string, unknown>
   return client.create(REQUESTS, body);
 }
 
-const owner = (accountId: string, guard: CipherGuard) => param.ctn('OWNER', fieldCipher.encryptMyData(accountId, guard));
+/** The borrower's filter, through the unguarded cipher as the loan request and My Request have always sent it. */
+const owner = (accountId: string) => filterOn(REQUESTS_RECORD, 'OWNER', accountId, { guard: 'unguarded' });
 
 /** The borrower's requests, unsorted: any record means the borrower has one. */
 export function findRequestsOf(client: CloudClient, accountId: string): Promise<CloudAnswer> {
-  return client.list(REQUESTS, [owner(accountId, 'unguarded')]);
+  return client.list(REQUESTS, [owner(accountId)]);
 }
 
 /** The borrower's own requests, newest first (the My Request tab). */
 export function listOwnRequests(client: CloudClient, accountId: string): Promise<CloudAnswer> {
-  return client.list(REQUESTS, [param.sortDesc('created_at'), owner(accountId, 'unguarded')]);
+  return client.list(REQUESTS, [param.sortDesc('created_at'), owner(accountId)]);
 }
 
 /** Every open request, newest first (the cloud's first page). */

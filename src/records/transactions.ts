@@ -2,7 +2,6 @@
 // the back office fills in the later fields and moves STATUS on. Figures and the rating flags are
 // plain integers, STATUS and NOTIFY plain texts; every other field goes through the field cipher.
 import type { CipherGuard } from '../shared/cipher';
-import { fieldCipher } from '../shared/cipher';
 import type { CloudAnswer, CloudClient, CloudRecord } from '../shared/cloud';
 import { fileUrl, hasItems, itemsOf, param } from '../shared/cloud';
 import { TRANSACTION_CACHE, TRANSACTION_CACHE1 } from '../shared/keys';
@@ -10,7 +9,7 @@ import { valueText } from '../shared/numbers';
 import type { PrefsStore } from '../shared/prefs';
 import type { BorrowingRow, LendingRow } from '../shared/routes';
 import type { CacheRow } from './record';
-import { defineListCache, defineRecord, encodeFields } from './record';
+import { defineListCache, defineRecord, encodeFields, filterOn } from './record';
 
 export const TRANSACTIONS_RECORD = defineRecord(
   'TRANSACTIONS',
@@ -149,8 +148,8 @@ const PARTY_FIELD = { lending: 'LENDER_ID', borrowing: 'BORROWER_ID' } as const;
  * account id and, unless the filter is "All", on STATUS.
  */
 export function listTransactions(client: CloudClient, side: Side, accountId: string, status: string, guard: CipherGuard = 'guarded'): Promise<CloudAnswer> {
-  const params = [param.sortDesc('created_at'), param.ctn(PARTY_FIELD[side], fieldCipher.encryptMyData(accountId, guard))];
-  if (status !== ALL_STATUSES) params.push(param.eq('STATUS', status));
+  const params = [param.sortDesc('created_at'), filterOn(TRANSACTIONS_RECORD, PARTY_FIELD[side], accountId, { guard })];
+  if (status !== ALL_STATUSES) params.push(filterOn(TRANSACTIONS_RECORD, 'STATUS', status, { form: 'eq' }));
   return client.list(TRANSACTIONS, params);
 }
 
