@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { readAccount } from '../src/records/accounts';
+import { mirrorOf } from '../src/records/accounts';
 import { duePayments } from '../src/records/payments';
 import { borrowerCopy, consentOf } from '../src/transactions/openmessage';
 import { DEMO } from './demo';
@@ -28,9 +28,9 @@ const record = (cls: string, id: string) => dc.store.get(cls, id)!;
 describe('the back office through the REST paths', () => {
   it('approves an account by its phone or its id, as the app then reads it', async () => {
     expect(await office.approve(DEMO.pendingLender.phone)).toBe(DEMO.pendingLender.id);
-    expect(readAccount(record('ACCOUNTS', DEMO.pendingLender.id)).status).toBe('active');
+    expect(mirrorOf(record('ACCOUNTS', DEMO.pendingLender.id), ['STATUS']).STATUS).toBe('active');
     await office.approve(DEMO.pendingBorrower.id);
-    expect(readAccount(record('ACCOUNTS', DEMO.pendingBorrower.id)).status).toBe('active');
+    expect(mirrorOf(record('ACCOUNTS', DEMO.pendingBorrower.id), ['STATUS']).STATUS).toBe('active');
     await expect(office.approve('+256799999999')).rejects.toThrow('0 accounts');
     const told = async (id: string) => ((await (await fetch(`${dc.url}/__dev/inbox/${id}`)).json()) as { title: string; type: string }[]).at(-1);
     expect(await told(DEMO.pendingLender.id)).toMatchObject({ title: APPROVED_TITLE, type: 'Lending' });

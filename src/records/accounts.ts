@@ -9,7 +9,7 @@ import { changeDigits, numberOr, realText, wholeOr } from '../shared/numbers';
 import type { PictureCache } from '../shared/pictures';
 import type { PrefsStore } from '../shared/prefs';
 import type { FieldOf } from './record';
-import { defineRecord, encodeFields, filterOn, readFields, readReadableFields } from './record';
+import { defineRecord, encodeFields, filterOn, readReadableFields } from './record';
 
 export const ACCOUNTS_RECORD = defineRecord(
   'ACCOUNTS',
@@ -43,65 +43,12 @@ export type AccountField = FieldOf<typeof ACCOUNTS_RECORD>;
 /** The rating counters of a new account: one rating of 5 stars. */
 export const START_RATING = { RATING: 5.0, VOTES: 5, VOTERS: 1 } as const;
 
-/** An account read into plain values (texts decrypted, "" for a field the record lacks). */
-export type Account = {
-  id: string;
-  name: string;
-  email: string;
-  phone: string;
-  type: string;
-  status: string;
-  usage: string;
-  activity: string;
-  username: string;
-  dob: string;
-  nin: string;
-  sex: string;
-  location: string;
-  spouse: string;
-  directors: string;
-  lenderPreference: string;
-  rating: number;
-  votes: number;
-  voters: number;
-  /** RATING as the record prints it ("5.0", "4.5"). */
-  ratingText: string;
-  votesText: string;
-  votersText: string;
-};
-
 /** The counters, tolerantly: missing or not numbers they read as the sign-up values (5.0, 5, 1). */
 export function ratingCounters(record: CloudRecord) {
   const rating = numberOr(record.RATING, START_RATING.RATING);
   const votes = wholeOr(record.VOTES, START_RATING.VOTES);
   const voters = wholeOr(record.VOTERS, START_RATING.VOTERS);
   return { rating, votes, voters, ratingText: realText(rating), votesText: String(votes), votersText: String(voters) };
-}
-
-/** Reads a whole record; a text field that does not decrypt throws. */
-export function readAccount(record: CloudRecord): Account {
-  const t = readFields(ACCOUNTS_RECORD, record, [
-    'NAME', 'EMAIL', 'PHONE', 'TYPE', 'STATUS', 'USAGE', 'ACTIVITY', 'USERNAME', 'DOB', 'NIN', 'SEX', 'LOCATION', 'SPOUSE', 'DIRECTORS', 'LENDER_PREFERENCE',
-  ]);
-  return {
-    id: String(record._id ?? ''),
-    name: t.NAME,
-    email: t.EMAIL,
-    phone: t.PHONE,
-    type: t.TYPE,
-    status: t.STATUS,
-    usage: t.USAGE,
-    activity: t.ACTIVITY,
-    username: t.USERNAME,
-    dob: t.DOB,
-    nin: t.NIN,
-    sex: t.SEX,
-    location: t.LOCATION,
-    spouse: t.SPOUSE,
-    directors: t.DIRECTORS,
-    lenderPreference: t.LENDER_PREFERENCE,
-    ...ratingCounters(record),
-  };
 }
 
 // ---- the profile mirror ------------------------------------------------------------------------
