@@ -7,7 +7,7 @@ export default defineConfig({
   resolve: { alias: ionIconFiles },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'devcloud/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'devcloud/**/*.test.ts', 'scripts/**/*.test.ts', 'eslint.config.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     testTimeout: 20000,
     pool: 'forks',
