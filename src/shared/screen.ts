@@ -148,8 +148,12 @@ export abstract class ScreenState<P = Record<string, never>> {
     this.ctx.nav.close(this.ctx.routeId, result);
   }
 
-  /** Closes this page (handing `result` to its opener), then opens `screen` where it stood. */
+  /**
+   * Closes this page (handing `result` to its opener), then opens `screen` where it stood. Once
+   * this page has gone it does neither: the new page would land over whatever shows now.
+   */
   closeAndOpen<S extends ScreenName>(screen: S, props: ScreenProps[S], result?: string): Promise<string | undefined> {
+    if (!this.mounted) return Promise.resolve(undefined);
     this.closeSelf(result);
     return this.ctx.nav.push(`/${screen}`, screen, props);
   }
