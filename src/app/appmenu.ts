@@ -66,6 +66,15 @@ export class MainMenuState extends ScreenState {
     this.stopWatchingPages = this.ctx.nav.subscribe(() => this.after(0, () => this.prepareLend()));
     // The menu's own first work (Home's sync and deals) goes first.
     this.after(PREPARE_LEND_AT_START_MS, () => this.prepareLend());
+    if (this.ctx.prefs.has(K.OPERATIONS)) this.after(PREPARE_LEND_AT_START_MS, () => void this.settleUnfinished());
+  }
+
+  /** What the user left unfinished, settled once the menu's own first work has gone. */
+  settled: Promise<void> = Promise.resolve();
+
+  private settleUnfinished(): Promise<void> {
+    this.settled = import('./unfinished').then((m) => m.settleEverything(this));
+    return this.settled;
   }
 
   dispose(): void {

@@ -9,7 +9,7 @@ import { RefreshController } from '../shared/refresher';
 import { Refusal, ScreenGone, ScreenState } from '../shared/screen';
 import type { DialogHandle } from '../shared/ui';
 import type { CacheRow, ListCache } from '../records/record';
-import type { OperationParts } from './unfinished';
+import type { OperationParts } from '../shared/operation';
 
 export const LIST_TEXTS = {
   unstable: 'Your network is unstable. Please try again',
@@ -134,12 +134,7 @@ export abstract class ListTabState<Key extends string, P = Record<string, never>
   }
 
   /** The parts of an operation on a session of `heldToken`. */
-  async operationParts(): Promise<OperationParts> {
-    return {
-      client: this.client(await this.heldToken()),
-      prefs: this.ctx.prefs,
-      now: () => this.ctx.clock.now(),
-      alive: (work) => this.alive(work),
-    };
+  async heldParts(): Promise<OperationParts> {
+    return this.operationParts(this.client(await this.heldToken()));
   }
 }

@@ -51,7 +51,7 @@ export class OffersReceivedState extends ListTabState<OfferKey> {
   /** The rest of a match whose loan exists (competing offers, messages, notice), without a word. */
   private async finishQuietly(job: UnfinishedAcceptance): Promise<void> {
     try {
-      await runAcceptance(await this.operationParts(), job, this.ctx.http);
+      await runAcceptance(await this.heldParts(), job, this.ctx.http);
     } catch {
       // left for the next start
     }
@@ -83,7 +83,7 @@ export class OffersReceivedState extends ListTabState<OfferKey> {
     await this.whileBusy(ACCEPT_TEXTS.network, async () => {
       this.setState(() => (this.loading = true));
       try {
-        const parts = await this.operationParts();
+        const parts = await this.heldParts();
         await runAcceptance(parts, await jobOf(parts), this.ctx.http);
         outcome = 'made';
       } catch (error) {

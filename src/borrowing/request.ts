@@ -66,7 +66,7 @@ export class RequestState extends ListTabState<RequestKey, RequestProps> {
     const cancel = readUnfinished(this.ctx.prefs, 'cancel');
     if (!pledges && !cancel) return false;
     try {
-      const parts = await this.operationParts();
+      const parts = await this.heldParts();
       if (pledges) await finishPledges(parts, pledges);
       if (cancel) {
         await runCancel(parts, this.accountId, cancel);
@@ -102,7 +102,7 @@ export class RequestState extends ListTabState<RequestKey, RequestProps> {
     await this.whileBusy(LIST_TEXTS.network, async () => {
       this.setState(() => (this.loading = true));
       try {
-        const parts = await this.operationParts();
+        const parts = await this.heldParts();
         const unfinished = readUnfinished(this.ctx.prefs, 'cancel');
         const job = unfinished?.requestId === row.REQ_ID1 ? unfinished : newCancel(row.REQ_ID1, row.REQ_SECID1, this.userName);
         await runCancel(parts, this.accountId, job);

@@ -10,6 +10,7 @@ import { ScreenGone, ScreenState } from '../shared/screen';
 import { ScrollFold } from '../shared/scrollfold';
 import { isStale, resetStamp, writeStamp } from '../shared/stamps';
 import { COLORS } from '../shared/ui';
+import { lendingLeftovers, settleLendingFrom } from './unfinished';
 import { readableRows } from '../records/record';
 import type { RequestRow, SortChoice } from '../records/requests';
 import { passesLenderGate } from './lend';
@@ -356,6 +357,9 @@ export class LoansState extends ScreenState<LoansProps> {
       void this.refresher.requestRefresh();
     } else if (result === 'gone') {
       void this.refresher.requestRefresh();
+    } else if (await settleLendingFrom(this, lendingLeftovers(this.ctx, row.REQ_ID2))) {
+      // The lender left an operation on the request unfinished: settled now, the list shows its outcome.
+      if (this.mounted) void this.refresher.requestRefresh();
     }
     this.setState(() => (this.favourites = readFavourites(this.ctx.prefs)));
   }

@@ -40,6 +40,8 @@ export const K = {
   FAVORITES: 'FAVORITES',
   SORTBY: 'SORTBY',
   FILTERBY: 'FILTERBY',
+  // the progress of every multi-step operation that has not ended (src/shared/operation.ts)
+  OPERATIONS: 'OPERATIONS',
   // the loan consents whose notice operations have had from this device (a JSON list of message ids)
   CONSENT_NOTICES: 'CONSENT_NOTICES',
 } as const;

@@ -2,6 +2,7 @@ import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import type { TimerId } from './clock';
 import { CloudClient, tokenService } from './cloud';
 import type { AppParts, ScreenContext } from './context';
+import type { OperationParts } from './operation';
 import { AppContext, PageStartContext, RouteIdContext } from './context';
 import type { ScreenName, ScreenProps } from './routes';
 
@@ -130,6 +131,17 @@ export abstract class ScreenState<P = Record<string, never>> {
   /** A cloud client on a token the screen holds. */
   client(token: string): CloudClient {
     return new CloudClient(token, this.ctx.http);
+  }
+
+  /**
+   * What an operation of this page works through: `client`, this sign-in's preferences, the clock
+   * (each reading later than the one before, so that no two of its records carry the same time),
+   * and `alive`.
+   */
+  operationParts(client: CloudClient): OperationParts {
+    let last = -Infinity;
+    const now = () => (last = Math.max(this.ctx.clock.now(), last + 1));
+    return { client, prefs: this.ctx.prefs.forThisSignIn(), http: this.ctx.http, now, alive: (work) => this.alive(work) };
   }
 
   // ---- pages -----------------------------------------------------------------------------------
