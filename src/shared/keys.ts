@@ -242,12 +242,6 @@ export const TRANSACTION_CACHE1 = [
   ['TRANSSCHSTS1', 'SCH_STS'],
 ] as const;
 
-/**
- * The preference that keeps a rating under way (its stars and the rated account's VOTERS before
- * it), one per transaction and side, so that a retry after a partial failure counts it once.
- */
-export const ratingAttemptKey = (transactionId: string, flag: 'BORROWER_RATE' | 'LENDER_RATE') => `RATING_${flag}_${transactionId}`;
-
 /** `offersMadeListCache`: the lender's own offers, newest first. */
 export const OFFERS_MADE_CACHE = [
   ['OFFER_ID', '_id'],
