@@ -42,8 +42,6 @@ export const K = {
   FILTERBY: 'FILTERBY',
   // the progress of every multi-step operation that has not ended (src/shared/operation.ts)
   OPERATIONS: 'OPERATIONS',
-  // the loan consents whose notice operations have had from this device (a JSON list of message ids)
-  CONSENT_NOTICES: 'CONSENT_NOTICES',
 } as const;
 
 /** The keys the background poll reads and writes; the app re-reads them when it comes back to the front. */

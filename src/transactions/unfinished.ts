@@ -1,14 +1,16 @@
 // The transactions' operations that a failure, Back or a closed app left unfinished, settled when
 // the main menu starts (and a loan's details screen, for its own rating): a rating whose raise took
-// effect gets its RATING and its flag. Silent: no text tells of it.
+// effect gets its RATING and its flag; a consent whose write went out is finished, its notice
+// included. Silent: no text tells of either.
 import type { OperationParts, PrefsHolder } from '../shared/operation';
 import { progressStore } from '../shared/operation';
 import type { ScreenState } from '../shared/screen';
 import type { Ui } from '../shared/ui';
+import { consentProgressOf, dropPastConsents, settleConsent, unfinishedConsents } from './consent';
 import { ratingOf, settleRating, unfinishedRatings } from './rating';
 
 /** The transactions' operations a start found unfinished, as they stood at that moment. */
-export type TransactionsLeftovers = { ratings: string[] };
+export type TransactionsLeftovers = { ratings: string[]; consents: string[] };
 
 /**
  * What waits to be settled (the rating of `transactionId` only, when given): a synchronous look at
@@ -19,7 +21,8 @@ export function transactionsUnfinished(holder: PrefsHolder, transactionId?: stri
   const ratings = unfinishedRatings(holder)
     .map((p) => p.transactionId)
     .filter((id) => transactionId === undefined || id === transactionId);
-  return ratings.length > 0 ? { ratings } : null;
+  const consents = transactionId === undefined ? unfinishedConsents(holder).map((p) => p.messageId) : [];
+  return ratings.length + consents.length > 0 ? { ratings, consents } : null;
 }
 
 /**
@@ -37,6 +40,15 @@ export async function settleTransactions(parts: OperationParts, _ui: Ui, found: 
       }),
     );
   }
+  for (const messageId of found.consents) {
+    await quietly(
+      store.exclusive('consent', messageId, async () => {
+        const progress = consentProgressOf(parts, messageId);
+        if (progress) await settleConsent(parts, progress);
+      }),
+    );
+  }
+  dropPastConsents(parts, parts.now());
 }
 
 /**
