@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO, withTestCloud } from '../test/harness';
 import type { LenderAnswers, RegistrationForm } from './accounts';
 import { fieldCipher } from '../shared/cipher';
-import { CloudClient, tokenService } from '../shared/cloud';
+import { CloudClient, recordOf, tokenService } from '../shared/cloud';
 import { demoAccounts } from '../../devcloud/seed_accounts';
 import {
   createAccount,
@@ -46,8 +46,9 @@ describe('the record', () => {
   it('a new account holds the twelve sign-up fields in order, texts encrypted, the password untrimmed', async () => {
     const fields = signUpFields(values);
     expect(Object.keys(fields)).toEqual(['NAME', 'EMAIL', 'ROUTE', 'PHONE', 'TYPE', 'STATUS', 'USAGE', 'RATING', 'VOTES', 'VOTERS', 'ACTIVITY', 'USERNAME']);
-    const { status, id } = await createAccount(await client(), values);
+    const { status, data } = await createAccount(await client(), values);
     expect(status).toBe(201);
+    const id = String(recordOf(data)._id);
     const account = readAccount((await getAccount(await client(), id)).data as Record<string, unknown>);
     expect(account).toMatchObject({
       name: 'Mukasa Peter',
@@ -99,7 +100,7 @@ describe('the record', () => {
 
   it('a new password replaces the old one', async () => {
     const c = await client();
-    const { id } = await createAccount(c, values);
+    const id = String(recordOf((await createAccount(c, values)).data)._id);
     expect((await setPassword(c, id, 'Newpass9')).status).toBe(200);
     expect((await findForSignIn(c, 'Newpass9', '+256701234567')).first).not.toBeNull();
     expect((await findForSignIn(c, 'Secret 12 ', '+256701234567')).first).toBeNull();
@@ -107,7 +108,7 @@ describe('the record', () => {
 
   it('ratings of 5 and 4 stars on a new account give 14 votes from 3 voters', async () => {
     const c = await client();
-    const { id } = await createAccount(c, values);
+    const id = String(recordOf((await createAccount(c, values)).data)._id);
     await raiseVotes(c, id, 5);
     const answer = readAccount((await raiseVotes(c, id, 4)).data as Record<string, unknown>);
     expect([answer.votes, answer.voters]).toEqual([14, 3]);

@@ -45,18 +45,6 @@ export function postMessage(client: CloudClient, m: NewMessage, guard: CipherGua
   return client.create(INBOX, messageFields(m, guard, order));
 }
 
-/** The message sign-up posts to a new account. */
-export function welcomeMessage(names: string, accountId: string, now: number): NewMessage {
-  const first = names.trim().split(' ')[0];
-  return {
-    title: 'Welcome to Zindalu',
-    message: `Hello ${first}, we would like to welcome you to the Zindalu family. A good start would be a peek at our Tips from the main menu. You can contact us any time from the about section. Thank you.`,
-    receiver: accountId,
-    type: 'Tips',
-    date: now,
-  };
-}
-
 /** One account's messages, newest first. */
 export function listMessages(client: CloudClient, accountId: string): Promise<CloudAnswer> {
   return client.list(INBOX, [param.sortDesc('created_at'), param.ctn('RECEIVER', fieldCipher.encryptMyData(accountId, 'guarded'))]);
