@@ -2,7 +2,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { mirrorOf } from '../src/records/accounts';
 import { duePayments } from '../src/records/payments';
-import { borrowerCopy, consentOf } from '../src/transactions/openmessage';
+import { borrowerConsentMessage } from '../src/records/messages';
+import { consentOf } from '../src/transactions/consent';
 import { DEMO } from './demo';
 import type { Operator } from './operator';
 import { APPROVED_TITLE, backOffice } from './operator';
@@ -53,7 +54,7 @@ describe('the back office through the REST paths', () => {
     expect(message).toMatchObject({ id: messageId, type: 'Loan Confirmation', date: String(sent) });
     expect(consentOf(message.message)).toEqual({ transactionId: PENDING_LOAN, role: 'lend', borrowerId: DEMO.activeBorrower.id });
     expect(message.message).toContain('Dear lender, please accept to lend UGX 2,500,000 for 6 months (the loan of Okello James). Transaction');
-    expect(borrowerCopy(message.message)).toContain('Dear borrower, please accept to borrow UGX 2,500,000 for 6 months (the loan of Okello James). Transaction');
+    expect(borrowerConsentMessage(DEMO.activeBorrower.id, message.message).message).toContain('Dear borrower, please accept to borrow UGX 2,500,000 for 6 months (the loan of Okello James). Transaction');
     expect(dc.store.listFiles('TRANSACTIONS', PENDING_LOAN)).toMatchObject([{ field: 'CONTRACT' }]);
 
     const payment = await office.addPendingPayment(PENDING_LOAN);

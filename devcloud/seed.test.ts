@@ -3,7 +3,8 @@
 // writes for a demo account must equal, field by field and in order, what the seed holds for it.
 import { describe, expect, it } from 'vitest';
 import { ACCOUNTS_RECORD, createAccount } from '../src/records/accounts';
-import { INBOX_RECORD, listMessages, postMessage, welcomeMessage, wholeMessageRows } from '../src/records/inbox';
+import { INBOX_RECORD, listMessages, postMessage, wholeMessageRows } from '../src/records/inbox';
+import { welcomeMessage } from '../src/records/messages';
 import { OFFERS_RECORD } from '../src/records/offers';
 import { PAYMENTS_RECORD } from '../src/records/payments';
 import type { FieldKind, RecordDefinition } from '../src/records/record';
@@ -45,7 +46,7 @@ describe('sign-up against the seed', () => {
   // Sign-up's twelve fields come first; the back office then moved STATUS and USAGE on.
   it.each([...SEED_ACCOUNTS, ...PROFILE_ACCOUNTS].map((a) => [a.demo.who, a] as const))('the %s: sign-up writes what the seed holds', async (_who, { demo, fields }) => {
     const client = new CloudClient(await tokenService.stopOnNa());
-    const { status, id } = await createAccount(client, {
+    const { status, data } = await createAccount(client, {
       names: demo.names,
       email: demo.email,
       password: demo.password,
@@ -53,14 +54,14 @@ describe('sign-up against the seed', () => {
       accountType: String(fields.TYPE),
     });
     expect(status).toBe(201);
-    const written = fieldsOf(cloud.store.get('ACCOUNTS', id)!);
+    const written = fieldsOf(cloud.store.get('ACCOUNTS', String(recordOf(data)._id))!);
     const seeded = fieldsOf(cloud.store.get('ACCOUNTS', demo.id)!);
     const movedOn: Record<string, string> = { STATUS: devCipher.encrypt(demo.status), USAGE: devCipher.encrypt(demo.usage) };
     expect(written.map(([field, value]) => [field, movedOn[field] ?? value])).toEqual(seeded.slice(0, written.length));
     if (demo.status === 'new') expect(written).toEqual(seeded);
 
     const welcome = seededWelcome(demo.id);
-    const posted = await postMessage(client, welcomeMessage(demo.names, demo.id, welcome.created_at * 1000));
+    const posted = await postMessage(client, { ...welcomeMessage(demo.names, demo.id), date: welcome.created_at * 1000 });
     expect(fieldsOf(recordOf(posted.data))).toEqual(fieldsOf(welcome));
   });
 });

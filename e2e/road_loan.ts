@@ -409,8 +409,9 @@ export async function bothConsent(road: LoanRoad): Promise<void> {
     /as a lender/,
     [
       { step: 'read the loan', method: 'PUT', path: TX, opts: BEFORE, seen: unstable },
-      { step: "look for the borrower's copy", method: 'GET', path: '/data/INBOX.json', opts: BEFORE, seen: unstable },
       { step: "send the borrower's copy", method: 'POST', path: '/data/INBOX.json', opts: BEFORE, seen: unstable },
+      // A copy sent without an answer is looked for before it is sent again.
+      { step: "look for the borrower's copy", method: 'GET', path: '/data/INBOX.json', opts: BEFORE, seen: unstable },
       { step: "send the borrower's copy", method: 'POST', path: '/data/INBOX.json', opts: LOST, seen: unstable },
       { step: 'notice to operations', method: 'POST', path: '/assets/php/emlbtn.php', opts: LOST, seen: null },
     ],

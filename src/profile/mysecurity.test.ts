@@ -173,7 +173,7 @@ describe('the search bar', () => {
 describe('pages', () => {
   it('"Add Now" and "+" open the wizard for the owner; "View" the gallery with the row\'s values', async () => {
     const { ctx, s } = await open();
-    s.addNew();
+    void s.addNew();
     expect([ctx.nav.top!.name, ctx.nav.top!.props]).toEqual(['/AddSecurity', { ownerId: OWNER }]);
     ctx.nav.pop();
     s.view(s.rows[3]);

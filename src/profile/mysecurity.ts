@@ -8,6 +8,8 @@ import { isStale, resetStamp, writeStamp } from '../shared/stamps';
 import type { DialogHandle } from '../shared/ui';
 import type { AssetRow } from '../records/security';
 import { ALL_CATEGORIES, FREE, activityOf, assetListCache, assetRows, deleteAsset, pictureUrl, readAsset, searchAssets, thumbnailKey } from '../records/security';
+import type { ProfileLeftovers } from './unfinished';
+import { profileUnfinished, settleProfileFrom } from './unfinished';
 
 export const TEXTS = {
   start: 'Your assets will be listed here',
@@ -55,10 +57,15 @@ export class MySecurityState extends ScreenState<ScreenProps['MySecurity']> {
   private stampAhead = false;
   readonly refresher = new RefreshController(this, () => this.loadInfo());
 
+  /** What an asset wizard left unfinished before, settled as the list starts. */
+  settled: Promise<void> = Promise.resolve();
+
   initState(): void {
     this.ownerId = this.props.ownerId;
     this.token = this.props.token;
-    this._loadPrefs();
+    const left = profileUnfinished(this.ctx);
+    if (left) this.settled = this.settleSaves(left);
+    else this._loadPrefs();
     // Opened without a token (the loan request's "Add more security"), the pictures need one even
     // when the list does not reload.
     if (this.token === 'n/a') void this.keepToken();
@@ -73,18 +80,34 @@ export class MySecurityState extends ScreenState<ScreenProps['MySecurity']> {
     }
   }
 
+  /**
+   * A save whose wizard went away without all its pictures has its asset removed first, so that
+   * the list (and the loan request, which reads its cache) never offers it; the list shows its
+   * cache meanwhile and loads once that is done.
+   */
+  private async settleSaves(left: ProfileLeftovers): Promise<void> {
+    this.showCache();
+    await settleProfileFrom(this, left);
+    if (this.mounted) this._loadPrefs();
+  }
+
   _loadPrefs(): void {
-    const cached = assetListCache.read(this.ctx.prefs);
-    this.setState(() => {
-      this.rows = cached ?? [];
-      this.listShown = this.rows.length > 0;
-    });
+    const cached = this.showCache();
     const now = this.ctx.clock.now();
     if (cached === null || isStale(this.ctx.prefs, 'S1', now)) {
       writeStamp(this.ctx.prefs, 'S1', now);
       this.stampAhead = true;
       this.refresh();
     }
+  }
+
+  private showCache(): AssetRow[] | null {
+    const cached = assetListCache.read(this.ctx.prefs);
+    this.setState(() => {
+      this.rows = cached ?? [];
+      this.listShown = this.rows.length > 0;
+    });
+    return cached;
   }
 
   /** A pull, the search button, a filter, the reload after a delete: nothing while one runs. */
@@ -165,8 +188,11 @@ export class MySecurityState extends ScreenState<ScreenProps['MySecurity']> {
     return { key: thumbnailKey(row.SEC_ID), url: this.token === 'n/a' ? null : pictureUrl(this.token, row.SEC_ID, 1) };
   }
 
-  addNew(): void {
-    void this.open('AddSecurity', { ownerId: this.ownerId });
+  /** The wizard; a save it left unfinished is settled as it closes. */
+  async addNew(): Promise<void> {
+    await this.open('AddSecurity', { ownerId: this.ownerId });
+    const left = profileUnfinished(this.ctx);
+    if (left && this.mounted) await this.settleSaves(left);
   }
 
   view(row: AssetRow): void {

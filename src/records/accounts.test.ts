@@ -47,8 +47,9 @@ describe('the record', () => {
   it('a new account holds the twelve sign-up fields in order, texts encrypted, the password untrimmed', async () => {
     const fields = signUpFields(values);
     expect(Object.keys(fields)).toEqual(['NAME', 'EMAIL', 'ROUTE', 'PHONE', 'TYPE', 'STATUS', 'USAGE', 'RATING', 'VOTES', 'VOTERS', 'ACTIVITY', 'USERNAME']);
-    const { status, id } = await createAccount(await client(), values);
+    const { status, data } = await createAccount(await client(), values);
     expect(status).toBe(201);
+    const id = String(recordOf(data)._id);
     const record = recordOf((await getAccount(await client(), id)).data);
     expect(mirrorOf(record, ['NAMES', 'EMAIL', 'PHONE', 'ACCTYPE', 'STATUS', 'USAGE', 'ACTIVITY', 'UNAME', 'RATING', 'VOTES', 'VOTERS', 'DOB', 'LENDER_PREFERENCE'])).toEqual({
       NAMES: 'Mukasa Peter',
@@ -102,7 +103,7 @@ describe('the record', () => {
 
   it('a new password replaces the old one', async () => {
     const c = await client();
-    const { id } = await createAccount(c, values);
+    const id = String(recordOf((await createAccount(c, values)).data)._id);
     expect((await setPassword(c, id, 'Newpass9')).status).toBe(200);
     expect((await findForSignIn(c, 'Newpass9', '+256701234567')).first).not.toBeNull();
     expect((await findForSignIn(c, 'Secret 12 ', '+256701234567')).first).toBeNull();
@@ -110,7 +111,7 @@ describe('the record', () => {
 
   it('ratings of 5 and 4 stars on a new account give 14 votes from 3 voters', async () => {
     const c = await client();
-    const { id } = await createAccount(c, values);
+    const id = String(recordOf((await createAccount(c, values)).data)._id);
     await raiseVotes(c, id, 5);
     const answer = ratingCounters(recordOf((await raiseVotes(c, id, 4)).data));
     expect([answer.votes, answer.voters]).toEqual([14, 3]);

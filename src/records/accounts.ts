@@ -3,7 +3,7 @@
 import type { CipherGuard } from '../shared/cipher';
 import { fieldCipher } from '../shared/cipher';
 import type { CloudAnswer, CloudClient, CloudRecord } from '../shared/cloud';
-import { fileUrl, hasItems, itemsOf } from '../shared/cloud';
+import { expectStatus, fileUrl, hasItems, itemsOf, param } from '../shared/cloud';
 import type { K } from '../shared/keys';
 import { changeDigits, numberOr, realText, wholeOr } from '../shared/numbers';
 import type { PictureCache } from '../shared/pictures';
@@ -147,10 +147,21 @@ export function signUpFields(v: SignUpValues): Record<string, unknown> {
 }
 
 /** POST of a new account; the answer's `_id` is the account id (success is 201). */
-export async function createAccount(client: CloudClient, v: SignUpValues): Promise<{ status: number; id: string }> {
-  const answer = await client.create(ACCOUNTS, signUpFields(v));
-  const id = (answer.data as { _id?: unknown } | null)?._id;
-  return { status: answer.status, id: typeof id === 'string' ? id : '' };
+export function createAccount(client: CloudClient, v: SignUpValues): Promise<CloudAnswer> {
+  return client.create(ACCOUNTS, signUpFields(v));
+}
+
+/**
+ * The accounts of this phone number that hold exactly these sign-up fields, oldest first: the one a
+ * create made, and any copy of it a POST sent twice by the network left.
+ */
+export async function findSignUps(client: CloudClient, v: SignUpValues): Promise<string[]> {
+  const fields = signUpFields(v);
+  // The cipher gives a value the same text each time, so the stored fields compare as they are.
+  const answer = expectStatus(await client.list(ACCOUNTS, [filterOn(ACCOUNTS_RECORD, 'PHONE', v.fullNumber.trim()), param.sortAsc('created_at')]), 200);
+  return itemsOf(answer.data)
+    .filter((r) => typeof r._id === 'string' && Object.entries(fields).every(([field, value]) => r[field] === value))
+    .map((r) => String(r._id));
 }
 
 /** A list answer and its first record, or null when it holds none. */

@@ -10,7 +10,7 @@ import { fieldCipher } from '../shared/cipher';
 import { CloudClient, CloudError, param } from '../shared/cloud';
 import type { HttpFn } from '../shared/http';
 import { findByPhone, findForSignIn } from './accounts';
-import { listMessages, listUnreadMessages, messageSent } from './inbox';
+import { listMessages, listUnreadMessages } from './inbox';
 import { listOffersByLender, listOffersOnRequest, listOffersToBorrower } from './offers';
 import { listPendingPayments } from './payments';
 import { findRequestsOf, listOwnRequests } from './requests';
@@ -57,8 +57,6 @@ const SITES: Site[] = [
     (c, v) => listPendingPayments(c, v),
     (v) => [param.sortDesc('created_at'), param.ctn('STATUS', enc('Pending')), param.ctn('OWNER', enc(v))],
   ],
-  ['a message sent once: messageSent, the receiver', (c, v) => messageSent(c, v, 'Hello'), (v) => [param.ctn('RECEIVER', enc(v)), param.ctn('MESSAGE', enc('Hello'))]],
-  ['a message sent once: messageSent, the text', (c, v) => messageSent(c, ID, v), (v) => [param.ctn('RECEIVER', enc(ID)), param.ctn('MESSAGE', enc(v))]],
   ['the inbox and its sync: listMessages', (c, v) => listMessages(c, v), (v) => [param.sortDesc('created_at'), param.ctn('RECEIVER', enc(v))]],
   [
     'the background poll: listUnreadMessages unguarded',

@@ -2,10 +2,10 @@
 // field cipher; STATUS is a plain integer, 1 unread and 0 read.
 import type { CipherGuard } from '../shared/cipher';
 import type { CloudAnswer, CloudClient } from '../shared/cloud';
-import { CloudError, expectStatus, hasItems, itemsOf, param } from '../shared/cloud';
+import { hasItems, itemsOf, param } from '../shared/cloud';
 import { INBOX_CACHE } from '../shared/keys';
 import type { CacheRow } from './record';
-import { defineListCache, defineRecord, encodeFields, filterOn, readFields } from './record';
+import { defineListCache, defineRecord, encodeFields, filterOn } from './record';
 
 export const INBOX_RECORD = defineRecord('INBOX', {
   TITLE: 'text',
@@ -42,63 +42,6 @@ export function messageFields(m: NewMessage, guard: CipherGuard = 'guarded', ord
 /** Posts one unread message; success is 201. */
 export function postMessage(client: CloudClient, m: NewMessage, guard: CipherGuard = 'guarded', order: readonly MessageField[] = MESSAGE_ORDER): Promise<CloudAnswer> {
   return client.create(INBOX, messageFields(m, guard, order));
-}
-
-/** Whether a message with `text` was already sent to `receiver` (the cipher gives the same text for the same value). */
-export async function messageSent(client: CloudClient, receiver: string, text: string): Promise<boolean> {
-  const answer = expectStatus(await client.list(INBOX, [filterOn(INBOX_RECORD, 'RECEIVER', receiver), filterOn(INBOX_RECORD, 'MESSAGE', text)]), 200);
-  if (!hasItems(answer.data)) return false;
-  return itemsOf(answer.data).some((record) => {
-    try {
-      const m = readFields(INBOX_RECORD, record, ['RECEIVER', 'MESSAGE']);
-      return m.RECEIVER === receiver && m.MESSAGE === text;
-    } catch {
-      return false;
-    }
-  });
-}
-
-/** A message of a multi-step operation: `sent` once a post went out whose answer may have been lost. */
-export type MessageProgress = { sent: boolean; done: boolean };
-
-/**
- * Posts a message of an operation that a retry resumes: after a post whose answer was lost, the
- * message is looked for first, so that a retry neither loses it nor sends it twice. A post that
- * gets no answer at all goes through `noAnswer` when given (the operation's own failure text).
- */
-export async function postMessageOnce(
-  client: CloudClient,
-  m: NewMessage,
-  progress: MessageProgress,
-  alive: <T>(work: Promise<T>) => Promise<T>,
-  guard: CipherGuard = 'guarded',
-  noAnswer?: (error: unknown) => never,
-): Promise<void> {
-  if (progress.done) return;
-  if (!(progress.sent && (await alive(messageSent(client, m.receiver, m.message))))) {
-    progress.sent = true;
-    try {
-      const posted = alive(postMessage(client, m, guard));
-      expectStatus(await (noAnswer ? posted.catch(noAnswer) : posted), 201);
-    } catch (error) {
-      // A refusal (4xx) surely wrote nothing.
-      if (error instanceof CloudError && error.status >= 400 && error.status < 500) progress.sent = false;
-      throw error;
-    }
-  }
-  progress.done = true;
-}
-
-/** The message sign-up posts to a new account. */
-export function welcomeMessage(names: string, accountId: string, now: number): NewMessage {
-  const first = names.trim().split(' ')[0];
-  return {
-    title: 'Welcome to Zindalu',
-    message: `Hello ${first}, we would like to welcome you to the Zindalu family. A good start would be a peek at our Tips from the main menu. You can contact us any time from the about section. Thank you.`,
-    receiver: accountId,
-    type: 'Tips',
-    date: now,
-  };
 }
 
 /** One account's messages, newest first. */

@@ -8,6 +8,7 @@ import { defaultRefreshStamp, isStale, writeStamp } from '../shared/stamps';
 import type { TimerId } from '../shared/clock';
 import type { MessageRow } from '../records/inbox';
 import { inboxListCache, markRead, unreadCount } from '../records/inbox';
+import { LOAN_CONFIRMATION } from '../records/messages';
 import type { SyncParts } from '../records/sync';
 import { refreshProfileMirror, syncInbox } from '../records/sync';
 
@@ -23,8 +24,6 @@ export const MENU = ['Mark all as read', 'Support Chat'] as const;
 
 /** The inbox reloads this often while it exists. */
 export const TICK_MS = 60_000;
-
-export const LOAN_CONFIRMATION = 'Loan Confirmation';
 
 /**
  * The text a card or the message screen shows: a loan confirmation's text after the account id at
