@@ -200,10 +200,9 @@ export async function lenderMakesCounterOffer(road: LoanRoad): Promise<void> {
     { step: 'create the offer', method: 'POST', path: '/data/OFFERS.json', opts: BEFORE, seen: 'Network Error. Retry.' },
     { step: 'create the offer (refused)', method: 'POST', path: '/data/OFFERS.json', opts: { status: 400 }, seen: 'Network Error. Retry.' },
     { step: 'create the offer', method: 'POST', path: '/data/OFFERS.json', opts: LOST, seen: 'Network Error. Retry.' },
-    { step: 'message the borrower', method: 'POST', path: '/data/INBOX.json', opts: BEFORE, seen: 'Network Error. Retry.' },
-    { step: 'message the borrower', method: 'POST', path: '/data/INBOX.json', opts: LOST, seen: 'Network Error. Retry.' },
-    { step: 'message the lender', method: 'POST', path: '/data/INBOX.json', opts: BEFORE, seen: 'Network Error. Retry.' },
-    { step: 'message the lender', method: 'POST', path: '/data/INBOX.json', opts: LOST, seen: 'Network Error. Retry.' },
+    // The messages only inform: a lost answer ends the submission as it would without it.
+    { step: 'message the borrower', method: 'POST', path: '/data/INBOX.json', opts: LOST, seen: null },
+    { step: 'message the lender', method: 'POST', path: '/data/INBOX.json', opts: LOST, seen: null },
   ];
   const confirm = page.getByRole('dialog', { name: new RegExp(`^You are offering a loan of Ugx\\. ${escaped(offer.amount.toLocaleString('en-US'))} for a period of ${months} month\\(s\\)`) });
   const delivered = page.getByRole('dialog', { name: /^Your loan offer of has been delivered\./ });
