@@ -4,12 +4,13 @@ import { K } from '../shared/keys';
 import { changeDigits } from '../shared/numbers';
 import type { MyRequestRow } from '../records/requests';
 import { averageLendingRate, listOwnRequests, myRequestListCache } from '../records/requests';
-import { CANCELING, cancelQuestion, newCancel, runCancel } from './cancel';
+import { progressStore } from '../shared/operation';
+import { CANCELING, cancelOf, cancelQuestion, runCancel, unfinishedCancels } from './cancel';
 import { assetsValueText, monthlyRateText, stackedWords, totalInterestText } from './cards';
 import { LIST_TEXTS, ListTabState } from './listtab';
 import { scheduleScreen, scheduleValues } from './schedule';
 import { finishPledges } from './submit';
-import { readUnfinished } from './unfinished';
+import { readUnfinished, settleBorrowingFrom } from './unfinished';
 
 type RequestKey = (typeof myRequestListCache.keys)[number];
 
@@ -63,17 +64,16 @@ export class RequestState extends ListTabState<RequestKey, RequestProps> {
   /** Finishes an unfinished submit or cancel, without a word; true when there was one. */
   async finishUnfinished(): Promise<boolean> {
     const pledges = readUnfinished(this.ctx.prefs, 'request');
-    const cancel = readUnfinished(this.ctx.prefs, 'cancel');
-    if (!pledges && !cancel) return false;
+    const cancels = unfinishedCancels(this.ctx).length > 0;
+    if (!pledges && !cancels) return false;
     try {
-      const parts = await this.heldParts();
-      if (pledges) await finishPledges(parts, pledges);
-      if (cancel) {
-        await runCancel(parts, this.accountId, cancel);
-        this.props.reloadOffers?.();
-      }
+      if (pledges) await finishPledges(await this.heldParts(), pledges);
     } catch {
       // left for the next start
+    }
+    if (cancels) {
+      await settleBorrowingFrom(this);
+      this.props.reloadOffers?.();
     }
     return true;
   }
@@ -103,9 +103,9 @@ export class RequestState extends ListTabState<RequestKey, RequestProps> {
       this.setState(() => (this.loading = true));
       try {
         const parts = await this.heldParts();
-        const unfinished = readUnfinished(this.ctx.prefs, 'cancel');
-        const job = unfinished?.requestId === row.REQ_ID1 ? unfinished : newCancel(row.REQ_ID1, row.REQ_SECID1, this.userName);
-        await runCancel(parts, this.accountId, job);
+        const job = cancelOf(this.ctx, row.REQ_ID1, row.REQ_SECID1, this.userName);
+        // Not while a start settles the same cancel.
+        await progressStore(parts.prefs).exclusive('requestCancel', job.requestId, () => runCancel(parts, this.accountId, job));
       } catch (error) {
         progress.close();
         this.setState(() => (this.loading = false));

@@ -2,9 +2,13 @@
 // is finished: by the retry on the same screen, or by the tab's next start. Each operation runs its
 // steps in order and records each one done, so that a step is never repeated and none is left out.
 import type { CloudClient } from '../shared/cloud';
-import { UNFINISHED_KEYS } from '../shared/keys';
+import { DEFAULTS, K, UNFINISHED_KEYS } from '../shared/keys';
+import type { OperationParts as StoreParts, PrefsHolder } from '../shared/operation';
+import { progressStore } from '../shared/operation';
 import type { PrefsStore } from '../shared/prefs';
+import type { ScreenState } from '../shared/screen';
 import type { NewTransaction } from '../records/transactions';
+import { runCancel, unfinishedCancels } from './cancel';
 
 /** What an operation works through: a cloud session, the preferences, the clock and its page. */
 export type OperationParts = {
@@ -19,22 +23,6 @@ export type OperationParts = {
 export type UnfinishedRequest = { requestId: string; pledges: string[] };
 
 export type OfferOnRequest = { id: string; lenderId: string };
-
-/** A request being cancelled: the request, then its offers (each lender told once), then its assets. */
-export type UnfinishedCancel = {
-  requestId: string;
-  /** The pledged assets' ids. */
-  securityIds: string[];
-  /** The request's SECURITY_ID as stored, to recognise a loan made from it. */
-  securityIdText: string;
-  userName: string;
-  requestDone: boolean;
-  /** The request's offers once listed. */
-  offers: OfferOnRequest[] | null;
-  offersDone: string[];
-  told: string[];
-  freed: string[];
-};
 
 /** An offer being accepted: each step of the match, what it was made from, and what is done. */
 export type UnfinishedAcceptance = {
@@ -58,7 +46,7 @@ export type UnfinishedAcceptance = {
   noticeSent: boolean;
 };
 
-type Kinds = { request: UnfinishedRequest; cancel: UnfinishedCancel; acceptance: UnfinishedAcceptance };
+type Kinds = { request: UnfinishedRequest; acceptance: UnfinishedAcceptance };
 
 /** The unfinished operation of a kind, or null (also for a value this version cannot read). */
 export function readUnfinished<K extends keyof Kinds>(prefs: PrefsStore, kind: K): Kinds[K] | null {
@@ -78,4 +66,29 @@ export function writeUnfinished<K extends keyof Kinds>(prefs: PrefsStore, kind: 
 
 export function clearUnfinished(prefs: PrefsStore, kind: keyof Kinds): void {
   prefs.remove(UNFINISHED_KEYS[kind]);
+}
+
+/** Whether a cancel waits that `settleBorrowing` would settle (a synchronous look at the store). */
+export function borrowingUnfinished(parts: PrefsHolder): boolean {
+  return unfinishedCancels(parts).length > 0;
+}
+
+/** Settles the cancels left unfinished, one after the other; one that fails again waits for the next start. */
+export async function settleBorrowing(parts: StoreParts): Promise<void> {
+  const store = progressStore(parts.prefs);
+  const accountId = parts.prefs.getString(K.ACCID, DEFAULTS.ACCID);
+  for (const progress of unfinishedCancels(parts)) {
+    await store.exclusive('requestCancel', progress.requestId, () => runCancel(parts, accountId, progress)).catch(() => undefined);
+  }
+}
+
+/** Settles what is unfinished from `screen` on a fresh token (none: it waits for the next start). Answers whether there was anything. */
+export async function settleBorrowingFrom(screen: ScreenState<unknown>): Promise<boolean> {
+  if (!borrowingUnfinished(screen.ctx)) return false;
+  try {
+    await settleBorrowing(screen.operationParts(await screen.session()));
+  } catch {
+    // no session: the next start tries again
+  }
+  return true;
 }

@@ -173,8 +173,6 @@ export const ASSET_CACHE = [
 export const UNFINISHED_KEYS = {
   /** A submitted request whose pledges are not all acknowledged. */
   request: 'UNFINISHED_REQUEST',
-  /** A cancelled request whose offers or assets are not all done. */
-  cancel: 'UNFINISHED_CANCEL',
   /** An accepted offer whose match is not complete. */
   acceptance: 'UNFINISHED_ACCEPT',
 } as const;

@@ -37,6 +37,8 @@ export function failStep(cloud: TestCloud, step: OperationStep, fault: Fault): P
 const VOLATILE = new Set(['_id', 'created_at', 'updated_at', 'user_id', 'DATE', 'DATE_SUBMITTED', 'LAST_USED']);
 
 const plain = (value: unknown) => {
+  // A stored file is the same file whatever number the stand-in gave it.
+  if (value !== null && typeof value === 'object' && 'file_id' in value) return { ...value, file_id: undefined };
   if (typeof value !== 'string') return value;
   try {
     return devCipher.decrypt(value);
