@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CloudClient, tokenService } from '../shared/cloud';
 import { defaultRefreshStamp } from '../shared/stamps';
 import { offersReceivedListCache } from '../records/offers';
@@ -6,6 +6,7 @@ import type { TestContext } from '../test/harness';
 import { withTestCloud } from '../test/harness';
 import { BORROWING, borrowDevice, borrower, idle, inboxTitles, mountTab, plainRecords } from '../test/borrowing';
 import { ACCEPT_TEXTS } from './acceptance';
+import { LIST_TEXTS } from './listtab';
 import { OffersReceivedState } from './offersreceived';
 import { readUnfinished } from './unfinished';
 import { SEED_TRANSACTIONS } from '../../devcloud/seed_transactions';
@@ -78,6 +79,23 @@ describe('the Loan Offers list', () => {
     const next = await borrowDevice(ctx.prefs.snapshot());
     const again = startTab(next.ctx, next.borrowRoute);
     expect([again.rows, again.listVisible]).toEqual([[], false]);
+  });
+
+  it('a request submitted from its "+" reloads this list and My Request, then confirms; any other result changes nothing', async () => {
+    const device = await borrowDevice();
+    const reloads: string[] = [];
+    const tab = mountTab(device.ctx, device.borrowRoute, (c) => new OffersReceivedState(c, { reloadRequest: () => void reloads.push('request') }));
+    await tab.started;
+    const other = tab.openWizard();
+    device.ctx.nav.pop('submited');
+    await other;
+    expect([reloads, device.ctx.ui.openDialogTexts()]).toEqual([[], []]);
+    const opened = tab.openWizard();
+    device.ctx.nav.pop('submittted');
+    await vi.waitFor(() => expect(device.ctx.ui.openDialogTexts()).toEqual([LIST_TEXTS.submitted]));
+    expect(reloads).toEqual(['request']);
+    device.ctx.ui.press('OKAY');
+    await opened;
   });
 
   it('a failure without rows shows "Network connection error!"', async () => {

@@ -27,8 +27,13 @@ export function offerCard(row: OfferReceivedRow): OfferCard {
   };
 }
 
+export type OffersReceivedProps = {
+  /** Reloads the My Request tab (a request submitted from here shows there). */
+  reloadRequest?: () => void;
+};
+
 /** The Loan Offers tab: the offers lenders made on the borrower's requests, and their acceptance. */
-export class OffersReceivedState extends ListTabState<OfferKey> {
+export class OffersReceivedState extends ListTabState<OfferKey, OffersReceivedProps> {
   emptyText = 'You have not received any loan offers!';
   protected readonly stampKey = 'B1';
   protected readonly cache = offersReceivedListCache;
@@ -65,6 +70,12 @@ export class OffersReceivedState extends ListTabState<OfferKey> {
     const row = this.rows[index];
     if (!row) return;
     void this.open(scheduleScreen(row.O_METH1), scheduleValues(row.O_METH1, row.O_AMOUNT1, row.O_INTEREST1, row.O_SCHEDULE1, row.O_TIME1));
+  }
+
+  /** A request submitted here shows on My Request too. */
+  protected requestChanged(): void {
+    void this.refresh();
+    this.props.reloadRequest?.();
   }
 
   /** "Accept Offer": the confirmation, then the match. */

@@ -9,8 +9,7 @@ import { CANCELING, cancelOf, cancelQuestion, runCancel, unfinishedCancels } fro
 import { assetsValueText, monthlyRateText, stackedWords, totalInterestText } from './cards';
 import { LIST_TEXTS, ListTabState } from './listtab';
 import { scheduleScreen, scheduleValues } from './schedule';
-import { finishPledges } from './submit';
-import { readUnfinished, settleBorrowingFrom } from './unfinished';
+import { borrowingUnfinished, settleBorrowingFrom } from './unfinished';
 
 type RequestKey = (typeof myRequestListCache.keys)[number];
 
@@ -55,36 +54,21 @@ export class RequestState extends ListTabState<RequestKey, RequestProps> {
     if (this.mode !== 'none') this.after(1, () => void this.openWizard());
   }
 
-  /** What a failure left half done is finished first (the list then reloads); else a stale list reloads. */
+  /** What a failure left half done is finished first (the lists then reload); else a stale list reloads. */
   protected async startUp(): Promise<void> {
-    if (await this.finishUnfinished()) await this.refresh();
-    else await this.refreshIfStale();
-  }
-
-  /** Finishes an unfinished submit or cancel, without a word; true when there was one. */
-  async finishUnfinished(): Promise<boolean> {
-    const pledges = readUnfinished(this.ctx.prefs, 'request');
+    if (!borrowingUnfinished(this.ctx, 'request')) return this.refreshIfStale();
     const cancels = unfinishedCancels(this.ctx).length > 0;
-    if (!pledges && !cancels) return false;
-    try {
-      if (pledges) await finishPledges(await this.heldParts(), pledges);
-    } catch {
-      // left for the next start
-    }
-    if (cancels) {
-      await settleBorrowingFrom(this);
-      this.props.reloadOffers?.();
-    }
-    return true;
+    await settleBorrowingFrom(this, 'request');
+    if (cancels) this.props.reloadOffers?.();
+    await this.refresh();
   }
 
   get cards(): RequestCard[] {
     return this.rows.map(requestCard);
   }
 
-  /** A request left with a pledge missing is finished when the form closes. */
-  protected afterWizard(): Promise<boolean> {
-    return this.finishUnfinished();
+  protected requestChanged(): void {
+    void this.refresh();
   }
 
   schedule(index: number): void {

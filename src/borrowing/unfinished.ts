@@ -1,6 +1,7 @@
-// What a failure can leave half done on the borrower's side, kept under a preference key until it
-// is finished: by the retry on the same screen, or by the tab's next start. Each operation runs its
-// steps in order and records each one done, so that a step is never repeated and none is left out.
+// The borrower's operations that a failure, Back or a closed app left unfinished, settled without
+// a word where nothing is left for the borrower to decide: a submission is finished when its
+// request was made (or ends when it was not), and a cancel is finished. An offer's acceptance still
+// keeps its progress under a key of its own (below), which Loan Offers finishes at its start.
 import type { CloudClient } from '../shared/cloud';
 import { DEFAULTS, K, UNFINISHED_KEYS } from '../shared/keys';
 import type { OperationParts as StoreParts, PrefsHolder } from '../shared/operation';
@@ -9,8 +10,45 @@ import type { PrefsStore } from '../shared/prefs';
 import type { ScreenState } from '../shared/screen';
 import type { NewTransaction } from '../records/transactions';
 import { runCancel, unfinishedCancels } from './cancel';
+import { settleSubmission, unfinishedSubmissions } from './request_submission';
 
-/** What an operation works through: a cloud session, the preferences, the clock and its page. */
+/** Which screen's operations: My Request's (submissions and cancels). */
+export type BorrowingPart = 'request';
+
+const ofPart = (part: BorrowingPart | undefined, which: BorrowingPart) => part === undefined || part === which;
+
+/** Whether anything waits that `settleBorrowing` would settle (a synchronous look at the store). */
+export function borrowingUnfinished(parts: PrefsHolder, part?: BorrowingPart): boolean {
+  return ofPart(part, 'request') && (unfinishedSubmissions(parts).length > 0 || unfinishedCancels(parts).length > 0);
+}
+
+/** Settles what is unfinished (of `part` only, when given), one after the other; one that fails again waits for the next start. */
+export async function settleBorrowing(parts: StoreParts, part?: BorrowingPart): Promise<void> {
+  const store = progressStore(parts.prefs);
+  const quietly = (work: Promise<unknown>) => work.catch(() => undefined);
+  if (ofPart(part, 'request')) {
+    for (const progress of unfinishedSubmissions(parts)) {
+      await quietly(store.exclusive('requestSubmit', progress.accountId, () => settleSubmission(parts, progress)));
+    }
+    const accountId = parts.prefs.getString(K.ACCID, DEFAULTS.ACCID);
+    for (const progress of unfinishedCancels(parts)) {
+      await quietly(store.exclusive('requestCancel', progress.requestId, () => runCancel(parts, accountId, progress)));
+    }
+  }
+}
+
+/** Settles what is unfinished from `screen` on a fresh token (none: it waits for the next start). Answers whether there was anything. */
+export async function settleBorrowingFrom(screen: ScreenState<unknown>, part?: BorrowingPart): Promise<boolean> {
+  if (!borrowingUnfinished(screen.ctx, part)) return false;
+  try {
+    await settleBorrowing(screen.operationParts(await screen.session()), part);
+  } catch {
+    // no session: the next start tries again
+  }
+  return true;
+}
+
+/** What the acceptance works through: a cloud session, the preferences, the clock and its page. */
 export type OperationParts = {
   client: CloudClient;
   prefs: PrefsStore;
@@ -18,9 +56,6 @@ export type OperationParts = {
   /** Waits for a call; stops the operation when its page went away meanwhile. */
   alive: <T>(work: Promise<T>) => Promise<T>;
 };
-
-/** A request made, some of its assets not yet marked pledged. */
-export type UnfinishedRequest = { requestId: string; pledges: string[] };
 
 export type OfferOnRequest = { id: string; lenderId: string };
 
@@ -46,7 +81,7 @@ export type UnfinishedAcceptance = {
   noticeSent: boolean;
 };
 
-type Kinds = { request: UnfinishedRequest; acceptance: UnfinishedAcceptance };
+type Kinds = { acceptance: UnfinishedAcceptance };
 
 /** The unfinished operation of a kind, or null (also for a value this version cannot read). */
 export function readUnfinished<K extends keyof Kinds>(prefs: PrefsStore, kind: K): Kinds[K] | null {
@@ -66,29 +101,4 @@ export function writeUnfinished<K extends keyof Kinds>(prefs: PrefsStore, kind: 
 
 export function clearUnfinished(prefs: PrefsStore, kind: keyof Kinds): void {
   prefs.remove(UNFINISHED_KEYS[kind]);
-}
-
-/** Whether a cancel waits that `settleBorrowing` would settle (a synchronous look at the store). */
-export function borrowingUnfinished(parts: PrefsHolder): boolean {
-  return unfinishedCancels(parts).length > 0;
-}
-
-/** Settles the cancels left unfinished, one after the other; one that fails again waits for the next start. */
-export async function settleBorrowing(parts: StoreParts): Promise<void> {
-  const store = progressStore(parts.prefs);
-  const accountId = parts.prefs.getString(K.ACCID, DEFAULTS.ACCID);
-  for (const progress of unfinishedCancels(parts)) {
-    await store.exclusive('requestCancel', progress.requestId, () => runCancel(parts, accountId, progress)).catch(() => undefined);
-  }
-}
-
-/** Settles what is unfinished from `screen` on a fresh token (none: it waits for the next start). Answers whether there was anything. */
-export async function settleBorrowingFrom(screen: ScreenState<unknown>): Promise<boolean> {
-  if (!borrowingUnfinished(screen.ctx)) return false;
-  try {
-    await settleBorrowing(screen.operationParts(await screen.session()));
-  } catch {
-    // no session: the next start tries again
-  }
-  return true;
 }

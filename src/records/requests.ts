@@ -9,7 +9,7 @@ import { K, MY_REQUEST_CACHE, REQUEST_CACHE } from '../shared/keys';
 import { changeDigits, parseNumber, parseWhole } from '../shared/numbers';
 import type { PrefsStore } from '../shared/prefs';
 import type { CacheRow } from './record';
-import { defineListCache, defineRecord, encodeFields } from './record';
+import { defineListCache, defineRecord, encodeFields, readFields, readableRows } from './record';
 
 export const REQUESTS_RECORD = defineRecord('REQUESTS', {
   OWNER: 'text',
@@ -123,6 +123,15 @@ const owner = (accountId: string, guard: CipherGuard) => param.ctn('OWNER', fiel
 /** The borrower's requests, unsorted: any record means the borrower has one. */
 export function findRequestsOf(client: CloudClient, accountId: string): Promise<CloudAnswer> {
   return client.list(REQUESTS, [owner(accountId, 'unguarded')]);
+}
+
+/** The ids of the borrower's requests created at `date`, oldest first: a create and any copy of it. */
+export async function findRequestsSubmitted(client: CloudClient, accountId: string, date: number): Promise<string[]> {
+  const enc = (text: string) => fieldCipher.encryptMyData(text, 'unguarded');
+  const answer = expectStatus(await client.list(REQUESTS, [owner(accountId, 'unguarded'), param.eq('DATE', enc(String(date))), param.sortAsc('created_at')]), 200);
+  return readableRows(answer.data, (record) => readFields(REQUESTS_RECORD, record, ['_id', 'OWNER', 'DATE']))
+    .filter((request) => request.OWNER === accountId && request.DATE === String(date))
+    .map((request) => request._id);
 }
 
 /** The borrower's own requests, newest first (the My Request tab). */

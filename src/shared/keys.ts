@@ -171,8 +171,6 @@ export const ASSET_CACHE = [
 
 /** Operations of the borrower's screens that a failure left half done, kept until they are finished. */
 export const UNFINISHED_KEYS = {
-  /** A submitted request whose pledges are not all acknowledged. */
-  request: 'UNFINISHED_REQUEST',
   /** An accepted offer whose match is not complete. */
   acceptance: 'UNFINISHED_ACCEPT',
 } as const;
