@@ -17,7 +17,7 @@ const TAB_VALUES = ['offers', 'request'] as const;
 function BorrowTabs({ s }: { s: BorrowState }) {
   // Each tab reloads the other when an operation changed what both show.
   const offers = useScreen((ctx) => new OffersReceivedState(ctx, { reloadRequest: () => void request.refresh() }));
-  const request = useScreen((ctx) => new RequestState(ctx, { mode: s.mode, reloadOffers: () => void offers.refresh() }));
+  const request = useScreen((ctx) => new RequestState(ctx, { mode: s.mode, reloadOffers: () => void offers.refresh(), beforeWizard: () => offers.matchResumed }));
   const id = (i: number) => `br-tab-${s.ctx.routeId}-${TAB_VALUES[i]}`;
   return (
     <>

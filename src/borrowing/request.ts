@@ -18,6 +18,11 @@ export type RequestProps = {
   mode: string;
   /** Reloads the Loan Offers tab (a cancel withdraws the request's offers). */
   reloadOffers?: () => void;
+  /**
+   * With a mode other than "none": what Loan Offers resumes at Borrow's start is answered before
+   * the form opens; true when it ended as a loan (its final dialog then leaves Borrow).
+   */
+  beforeWizard?: () => Promise<boolean>;
 };
 
 /** One request as its card shows it. */
@@ -51,7 +56,12 @@ export class RequestState extends ListTabState<RequestKey, RequestProps> {
   initState(): void {
     this.mode = this.props.mode;
     super.initState();
-    if (this.mode !== 'none') this.after(1, () => void this.openWizard());
+    if (this.mode !== 'none') this.after(1, () => void this.openWizardAtStart());
+  }
+
+  private async openWizardAtStart(): Promise<void> {
+    if ((await this.props.beforeWizard?.()) || !this.mounted) return;
+    await this.openWizard();
   }
 
   /** What a failure left half done is finished first (the lists then reload); else a stale list reloads. */

@@ -169,12 +169,6 @@ export const ASSET_CACHE = [
   ['SEC_TOPICS', 'PICTURES'],
 ] as const;
 
-/** Operations of the borrower's screens that a failure left half done, kept until they are finished. */
-export const UNFINISHED_KEYS = {
-  /** An accepted offer whose match is not complete. */
-  acceptance: 'UNFINISHED_ACCEPT',
-} as const;
-
 /** `transactionListCache`, lending side: the loans the user lent, newest first. */
 export const TRANSACTION_CACHE = [
   ['TRANSID', '_id'],
