@@ -27,6 +27,8 @@ export type Fault = {
   opts: FailOptions;
   /** The message bar's text after the failing try; null for a step whose failure is quiet. */
   seen: string | null;
+  /** How the user goes on when it is not the same screen's retry. */
+  then?: string;
 };
 
 /** An operation that meets faults: its name, what it shows when it ends well, and what it leaves. */
@@ -293,41 +295,69 @@ export async function borrowerAcceptsOffer(road: LoanRoad): Promise<void> {
   const REQ = `/data/REQUESTS/${requestId}.json`;
   const retry = 'Network Error. Retry';
   const retryDot = 'Network Error. Retry.';
+  const asked = "the offer's card leaves the reloaded list: Borrow, opened again, asks once more with the offer's figures, and YES goes on";
+  const resumed = "the offer's card leaves the reloaded list: Borrow, opened again, goes on without asking (the request may be deleted)";
   const faults: Fault[] = [
     { step: 'read the offer', method: 'GET', path: OFFER, opts: BEFORE, seen: retry },
     { step: 'read its request', method: 'GET', path: REQ, opts: BEFORE, seen: retry },
     { step: 'delete the offer', method: 'DELETE', path: OFFER, opts: BEFORE, seen: retry },
-    { step: 'delete the offer', method: 'DELETE', path: OFFER, opts: LOST, seen: retry },
-    { step: 'delete the request', method: 'DELETE', path: REQ, opts: BEFORE, seen: retry },
-    { step: 'delete the request', method: 'DELETE', path: REQ, opts: LOST, seen: retry },
-    { step: "look the borrower's loans up (is the request taken?)", method: 'GET', path: '/data/TRANSACTIONS.json', opts: BEFORE, seen: retry },
-    { step: 'create the loan', method: 'POST', path: '/data/TRANSACTIONS.json', opts: BEFORE, seen: retryDot },
-    { step: 'create the loan', method: 'POST', path: '/data/TRANSACTIONS.json', opts: LOST, seen: retryDot },
-    { step: "look the borrower's loans up (was the loan made?)", method: 'GET', path: '/data/TRANSACTIONS.json', opts: BEFORE, seen: retryDot },
+    // From here the offer is deleted: the list reloaded after the stop no longer shows its card, and
+    // the borrower leaves Borrow and opens it again, whose start resumes the match.
+    { step: 'delete the offer', method: 'DELETE', path: OFFER, opts: LOST, seen: retry, then: asked },
+    { step: 'delete the request (the claim)', method: 'DELETE', path: REQ, opts: BEFORE, seen: retry, then: asked },
+    { step: 'delete the request (the claim)', method: 'DELETE', path: REQ, opts: LOST, seen: retry, then: resumed },
+    { step: "look the borrower's loans up (was the request taken by another?)", method: 'GET', path: '/data/TRANSACTIONS.json', opts: BEFORE, seen: retry, then: resumed },
+    { step: 'create the loan', method: 'POST', path: '/data/TRANSACTIONS.json', opts: BEFORE, seen: retryDot, then: resumed },
+    { step: 'create the loan', method: 'POST', path: '/data/TRANSACTIONS.json', opts: LOST, seen: retryDot, then: resumed },
+    { step: 'look the loan up by its DATE_SUBMITTED', method: 'GET', path: '/data/TRANSACTIONS.json', opts: BEFORE, seen: retryDot, then: resumed },
+    // Once the loan exists the rest only informs or tidies up: what fails of it is finished at Borrow's next start.
     { step: 'message the lender, then the borrower', method: 'POST', path: '/data/INBOX.json', opts: { ...LOST, times: 2 }, seen: null },
     { step: "list the request's other offers", method: 'GET', path: '/data/OFFERS.json', opts: BEFORE, seen: null },
-    { step: 'notice to operations', method: 'POST', path: '/assets/php/emlbtn.php', opts: LOST, seen: null },
+    { step: 'notice to operations', method: 'POST', path: '/assets/php/emlbtn.php', opts: BEFORE, seen: null },
   ];
   const finished = page.getByRole('dialog', { name: 'Great! Thank you for accepting this offer, KZF shall contact you shortly to guide you through the final steps.' });
+  const question = page.getByRole('dialog', { name: `Would you like to accept this loan offer for UGX ${amount}?` });
+  const openBorrow = async () => {
+    await bar(page).getByRole('button', { name: 'Transact' }).click();
+    await page.getByRole('button', { name: 'Borrow Money' }).click();
+    await expect(borrow).toBeVisible();
+  };
   await withFaults(
     road,
     page,
     {
       name: 'offer acceptance (borrower)',
       finished: 'Great! Thank you for accepting this offer, KZF shall contact you shortly to guide you through the final steps.',
-      afterRetry: 'one pending loan; the request and the offer deleted; "Lending Offer Accepted" and "Loan Transaction Started" once each; one "Lender & Borrower Matched" notice',
+      afterRetry:
+        'one pending loan; the request and the offer deleted; "Lending Offer Accepted" and "Loan Transaction Started" once each; one "Lender & Borrower Matched" notice (what only informs, after a failure, at Borrow\'s next start)',
     },
     faults,
     async () => {
-      await card.getByRole('button').click();
-      await page.getByRole('menu').getByRole('menuitem', { name: 'Accept Offer' }).click();
-      await page.getByRole('dialog', { name: `Would you like to accept this loan offer for UGX ${amount}?` }).getByRole('button', { name: 'YES' }).click();
+      if (await card.isVisible()) {
+        await card.getByRole('button').click();
+        await page.getByRole('menu').getByRole('menuitem', { name: 'Accept Offer' }).click();
+        await question.getByRole('button', { name: 'YES' }).click();
+        return;
+      }
+      await borrow.getByRole('button', { name: 'Back' }).click();
+      await expect(borrow).toHaveCount(0);
+      await openBorrow();
+      const running = page.getByRole('dialog', { name: 'Accepting Offer...' });
+      await expect(question.or(running).or(finished).or(messageBar(page))).toBeVisible();
+      if (await question.isVisible()) await question.getByRole('button', { name: 'YES' }).click();
     },
     async () => {
       await finished.getByRole('button', { name: 'OKAY' }).click();
       await expect(borrow).toHaveCount(0);
     },
   );
+  if (road.injectFaults) {
+    // The messages and the notice whose try failed go out as Borrow starts again, each once.
+    await openBorrow();
+    await expect.poll(async () => (await devcloud.email()).filter((m) => m.query.subject === 'Lender & Borrower Matched').length).toBe(1);
+    await borrow.getByRole('button', { name: 'Back' }).click();
+    await expect(borrow).toHaveCount(0);
+  }
 
   const loans = (await devcloud.records('TRANSACTIONS')).filter((t) => plain(t.BORROWER_ID) === borrower.id);
   expect(loans.map((t) => [t.STATUS, plain(t.LENDER_ID), t.AMOUNT])).toEqual([['pending', lender.id, Number(offer.AMOUNT)]]);
@@ -581,7 +611,7 @@ export function faultRows(road: LoanRoad): { operation: string; step: string; fa
     operation: f.operation.name,
     step: `${f.step}: ${f.method} ${placeholders(road, f.path)}`,
     failure: formOf(f.opts),
-    userSaw: f.seen === null ? `nothing of it: the operation ends with "${f.operation.finished}"` : `"${f.seen}" in the message bar; the screen stays for the retry`,
+    userSaw: f.seen === null ? `nothing of it: the operation ends with "${f.operation.finished}"` : `"${f.seen}" in the message bar; ${f.then ?? 'the screen stays for the retry'}`,
     afterRetry: f.operation.afterRetry,
   }));
 }

@@ -371,7 +371,15 @@ export async function requestLoan(run: RoadRun, user: RoadUser, pledgedAssetId: 
         { method: 'POST', path: '/data/INBOX.json', opts: { after: true, status: 500 }, silent: true, step: 'POST /data/INBOX.json (the borrower\'s "Loan Request Submitted")', afterRetry: 'not sent again: one message' },
         { method: 'PUT', path: pledge, step: `PUT ${pledge} (ACTIVITY "Request")`, afterRetry: 'the pledge written on the retry; the request not made again' },
         { method: 'PUT', path: pledge, opts: { after: true, status: 502 }, step: `PUT ${pledge} (ACTIVITY "Request")`, afterRetry: 'the pledge written again (the same value); the request and its message not made again' },
-        { method: 'POST', path: '/assets/php/emlbtn.php', opts: { after: true, status: 500 }, silent: true, step: 'POST /assets/php/emlbtn.php (the operations notice)', afterRetry: 'not sent again: one notice' },
+        // An error answer of the e-mail service means it sent nothing: the notice goes again.
+        {
+          method: 'POST',
+          path: '/assets/php/emlbtn.php',
+          opts: { status: 500 },
+          silent: true,
+          step: 'POST /assets/php/emlbtn.php (the operations notice)',
+          afterRetry: 'sent again as the form closed (My Request finishes the submission): one notice',
+        },
       ]
     : [];
   await withFaults(

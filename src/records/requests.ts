@@ -7,7 +7,7 @@ import { K, MY_REQUEST_CACHE, REQUEST_CACHE } from '../shared/keys';
 import { changeDigits, parseNumber, parseWhole } from '../shared/numbers';
 import type { PrefsStore } from '../shared/prefs';
 import type { CacheRow } from './record';
-import { defineListCache, defineRecord, encodeFields, filterOn } from './record';
+import { defineListCache, defineRecord, encodeFields, filterOn, readFields, readableRows } from './record';
 
 export const REQUESTS_RECORD = defineRecord('REQUESTS', {
   OWNER: 'text',
@@ -122,6 +122,17 @@ const owner = (accountId: string) => filterOn(REQUESTS_RECORD, 'OWNER', accountI
 /** The borrower's requests, unsorted: any record means the borrower has one. */
 export function findRequestsOf(client: CloudClient, accountId: string): Promise<CloudAnswer> {
   return client.list(REQUESTS, [owner(accountId)]);
+}
+
+/** The ids of the borrower's requests created at `date`, oldest first: a create and any copy of it. */
+export async function findRequestsSubmitted(client: CloudClient, accountId: string, date: number): Promise<string[]> {
+  const answer = expectStatus(
+    await client.list(REQUESTS, [owner(accountId), filterOn(REQUESTS_RECORD, 'DATE', String(date), { guard: 'unguarded', form: 'eq' }), param.sortAsc('created_at')]),
+    200,
+  );
+  return readableRows(answer.data, (record) => readFields(REQUESTS_RECORD, record, ['_id', 'OWNER', 'DATE']))
+    .filter((request) => request.OWNER === accountId && request.DATE === String(date))
+    .map((request) => request._id);
 }
 
 /** The borrower's own requests, newest first (the My Request tab). */

@@ -6,6 +6,8 @@ import type { CloudAnswer, CloudClient, CloudRecord } from '../shared/cloud';
 import { expectStatus, fileUrl, hasItems, itemsOf, param } from '../shared/cloud';
 import { TRANSACTION_CACHE, TRANSACTION_CACHE1 } from '../shared/keys';
 import { valueText } from '../shared/numbers';
+import type { CreateStep, OperationParts } from '../shared/operation';
+import { createOnce } from '../shared/operation';
 import type { PrefsStore } from '../shared/prefs';
 import type { BorrowingRow, LendingRow } from '../shared/routes';
 import type { CacheRow } from './record';
@@ -190,6 +192,19 @@ export async function findLoansSubmitted(client: CloudClient, side: Side, accoun
   return readableRows(answer.data, (record) => readFields(TRANSACTIONS_RECORD, record, ['_id', PARTY_FIELD[side], 'DATE_SUBMITTED']))
     .filter((loan) => loan[PARTY_FIELD[side]] === accountId && loan.DATE_SUBMITTED === String(dateSubmitted))
     .map((loan) => loan._id);
+}
+
+/**
+ * Makes the loan once (`createOnce`), however often it is tried: found again by its writer's
+ * party (the borrower accepting an offer, the lender lending) and its DATE_SUBMITTED.
+ */
+export function createLoanOnce(parts: OperationParts, step: CreateStep, save: () => void, loan: NewTransaction, writer: LoanWriter): Promise<string> {
+  const [side, party]: [Side, string] = writer === 'lendNow' ? ['lending', loan.lenderId] : ['borrowing', loan.borrowerId];
+  return createOnce(parts, step, save, {
+    create: () => createTransaction(parts.client, loan, writer),
+    find: () => findLoansSubmitted(parts.client, side, party, loan.dateSubmitted),
+    remove: (id) => parts.client.remove(TRANSACTIONS, id),
+  });
 }
 
 /** A borrower's loans, newest first (the cloud's first page). */

@@ -167,16 +167,6 @@ export const ASSET_CACHE = [
   ['SEC_TOPICS', 'PICTURES'],
 ] as const;
 
-/** Operations of the borrower's screens that a failure left half done, kept until they are finished. */
-export const UNFINISHED_KEYS = {
-  /** A submitted request whose pledges are not all acknowledged. */
-  request: 'UNFINISHED_REQUEST',
-  /** A cancelled request whose offers or assets are not all done. */
-  cancel: 'UNFINISHED_CANCEL',
-  /** An accepted offer whose match is not complete. */
-  acceptance: 'UNFINISHED_ACCEPT',
-} as const;
-
 /** `transactionListCache`, lending side: the loans the user lent, newest first. */
 export const TRANSACTION_CACHE = [
   ['TRANSID', '_id'],

@@ -5,22 +5,9 @@ import type { AppParts, ScreenContext } from './context';
 import type { OperationParts } from './operation';
 import { AppContext, PageStartContext, RouteIdContext } from './context';
 import type { ScreenName, ScreenProps } from './routes';
+import { NoToken, Refusal, ScreenGone } from './stops';
 
-/** Ends an operation with a text of its own instead of the operation's failure text. */
-export class Refusal extends Error {}
-
-/** The page went away while an operation waited: it stops without touching anything more. */
-export class ScreenGone extends Error {}
-
-/** No session token: the operation takes its failure path without a cloud call. */
-class NoToken extends Error {}
-
-/** For a step whose failure has a text of its own: `.catch(refuseWith(text))`. */
-export function refuseWith(text: string): (error: unknown) => never {
-  return (error) => {
-    throw error instanceof ScreenGone ? error : new Refusal(text);
-  };
-}
+export { Refusal, ScreenGone, refuseWith } from './stops';
 
 /**
  * The state half of a screen: the values it was opened with (`props`), its fields and its work

@@ -51,3 +51,46 @@ export async function plainRecords(cloud: TestCloud, cls: string): Promise<Recor
 export async function inboxTitles(cloud: TestCloud, accountId: string): Promise<string[]> {
   return (await cloud.inbox(accountId)).map((m) => m.title ?? '');
 }
+
+/**
+ * A value worked out once per file, by the first test that needs it: the end state of a run
+ * without faults, which each row of a fault table is compared with. The cloud is then reset, so
+ * that the test that made it starts from the base seed again.
+ */
+export function once<T>(cloud: TestCloud, make: () => Promise<T>): () => Promise<T> {
+  let made: Promise<T> | undefined;
+  return async () => {
+    if (made) return made;
+    made = make();
+    const value = await made;
+    await cloud.reset();
+    return value;
+  };
+}
+
+/** Waits until `started` has resolved or a dialog with `text` is open; answers whether the dialog is. */
+export async function startedOrAsked(ctx: TestContext, started: Promise<void>, text: string): Promise<boolean> {
+  let done = false;
+  void started.then(() => (done = true));
+  await vi.waitFor(() => {
+    if (!done && !ctx.ui.openDialogTexts().includes(text)) throw new Error('still starting');
+  });
+  return ctx.ui.openDialogTexts().includes(text);
+}
+
+/**
+ * The app started again on the device holding `prefs`: the main menu, Borrow and one of its tabs,
+ * until the tab's start has ended (a `question` it asks on the way answered YES).
+ */
+export async function startTabAgain<T extends ScreenState<unknown> & { started: Promise<void>; busy: boolean; loading: boolean }>(
+  prefs: Record<string, string>,
+  make: (c: ScreenContext) => T,
+  question?: string,
+) {
+  const device = await borrowDevice(prefs);
+  const tab = mountTab(device.ctx, device.borrowRoute, make);
+  if (question !== undefined && (await startedOrAsked(device.ctx, tab.started, question))) device.ctx.ui.press('YES');
+  await tab.started;
+  await idle(tab);
+  return { ...device, tab };
+}
