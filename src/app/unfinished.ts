@@ -3,7 +3,7 @@
 // settles it. Loaded only when the store holds something, so that a start with nothing left loads
 // none of it.
 import type { ScreenState } from '../shared/screen';
-import { borrowingUnfinished, settleBorrowingFrom } from '../borrowing/unfinished';
+import { settleBorrowingFrom } from '../borrowing/unfinished';
 import { lendingLeftovers, settleLendingFrom } from '../lending/unfinished';
 import { profileUnfinished, settleProfileFrom } from '../profile/unfinished';
 import { settleTransactionsFrom, transactionsUnfinished } from '../transactions/unfinished';
@@ -14,7 +14,7 @@ export async function settleEverything(menu: ScreenState<unknown>): Promise<void
   const transactions = transactionsUnfinished(menu.ctx);
   const profile = profileUnfinished(menu.ctx);
   // The borrower's quiet ones: a submission, a cancel, the rest of a match whose loan exists.
-  if (borrowingUnfinished(menu.ctx)) await settleBorrowingFrom(menu);
+  await settleBorrowingFrom(menu);
   await settleLendingFrom(menu, lending);
   await settleTransactionsFrom(menu, transactions);
   await settleProfileFrom(menu, profile);

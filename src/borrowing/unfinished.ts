@@ -45,12 +45,6 @@ export async function settleBorrowing(parts: OperationParts, part?: BorrowingPar
 }
 
 /** Settles what is unfinished from `screen` on a fresh token (none: it waits for the next start). Answers whether there was anything. */
-export async function settleBorrowingFrom(screen: ScreenState<unknown>, part?: BorrowingPart): Promise<boolean> {
-  if (!borrowingUnfinished(screen.ctx, part)) return false;
-  try {
-    await settleBorrowing(screen.operationParts(await screen.session()), part);
-  } catch {
-    // no session: the next start tries again
-  }
-  return true;
+export function settleBorrowingFrom(screen: ScreenState<unknown>, part?: BorrowingPart): Promise<boolean> {
+  return screen.settleLeftovers(borrowingUnfinished(screen.ctx, part) ? part ?? 'all' : null, (parts) => settleBorrowing(parts, part));
 }

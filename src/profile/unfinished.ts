@@ -44,12 +44,6 @@ export async function settleProfile(parts: OperationParts, _ui: Ui, found: Profi
  * Settles, from `screen` on a fresh token, what was unfinished as it started (none: nothing is
  * asked of the cloud); without a token it waits for the next start. Answers whether there was anything.
  */
-export async function settleProfileFrom(screen: ScreenState<unknown>, found: ProfileLeftovers | null = profileUnfinished(screen.ctx)): Promise<boolean> {
-  if (!found) return false;
-  try {
-    await settleProfile(screen.operationParts(await screen.session()), screen.ctx.ui, found);
-  } catch {
-    // no session: the next start tries again
-  }
-  return true;
+export function settleProfileFrom(screen: ScreenState<unknown>, found: ProfileLeftovers | null = profileUnfinished(screen.ctx)): Promise<boolean> {
+  return screen.settleLeftovers(found, (parts, f) => settleProfile(parts, screen.ctx.ui, f));
 }

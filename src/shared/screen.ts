@@ -121,6 +121,21 @@ export abstract class ScreenState<P = Record<string, never>> {
   }
 
   /**
+   * Settles, on a fresh token, what a start found unfinished (`found`, null: nothing, and nothing
+   * is asked of the cloud); without a token it waits for the next start. Answers whether there was
+   * anything.
+   */
+  async settleLeftovers<F>(found: F | null, settle: (parts: OperationParts, found: F) => Promise<unknown>): Promise<boolean> {
+    if (found === null) return false;
+    try {
+      await settle(this.operationParts(await this.session()), found);
+    } catch {
+      // the next start tries again
+    }
+    return true;
+  }
+
+  /**
    * What an operation of this page works through: `client`, this sign-in's preferences, the clock
    * (each reading later than the one before, so that no two of its records carry the same time),
    * and `alive`.

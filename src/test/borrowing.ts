@@ -52,21 +52,7 @@ export async function inboxTitles(cloud: TestCloud, accountId: string): Promise<
   return (await cloud.inbox(accountId)).map((m) => m.title ?? '');
 }
 
-/**
- * A value worked out once per file, by the first test that needs it: the end state of a run
- * without faults, which each row of a fault table is compared with. The cloud is then reset, so
- * that the test that made it starts from the base seed again.
- */
-export function once<T>(cloud: TestCloud, make: () => Promise<T>): () => Promise<T> {
-  let made: Promise<T> | undefined;
-  return async () => {
-    if (made) return made;
-    made = make();
-    const value = await made;
-    await cloud.reset();
-    return value;
-  };
-}
+export { once } from './operations';
 
 /** Waits until `started` has resolved or a dialog with `text` is open; answers whether the dialog is. */
 export async function startedOrAsked(ctx: TestContext, started: Promise<void>, text: string): Promise<boolean> {

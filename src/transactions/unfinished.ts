@@ -55,12 +55,6 @@ export async function settleTransactions(parts: OperationParts, _ui: Ui, found: 
  * Settles, from `screen` on a fresh token, what was unfinished as it started (none: nothing is
  * asked of the cloud); without a token it waits for the next start. Answers whether there was anything.
  */
-export async function settleTransactionsFrom(screen: ScreenState<unknown>, found: TransactionsLeftovers | null = transactionsUnfinished(screen.ctx)): Promise<boolean> {
-  if (!found) return false;
-  try {
-    await settleTransactions(screen.operationParts(await screen.session()), screen.ctx.ui, found);
-  } catch {
-    // no session: the next start tries again
-  }
-  return true;
+export function settleTransactionsFrom(screen: ScreenState<unknown>, found: TransactionsLeftovers | null = transactionsUnfinished(screen.ctx)): Promise<boolean> {
+  return screen.settleLeftovers(found, (parts, f) => settleTransactions(parts, screen.ctx.ui, f));
 }
