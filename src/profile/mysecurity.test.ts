@@ -130,12 +130,23 @@ describe('search and filter', () => {
   });
 
   it('a search or filter that finds nothing keeps the bar with the text in force; clearing it lists all again', async () => {
-    const { s } = await open();
+    const { s, calls } = await open();
     s.setSearch('Toyota');
     s.refresh();
     await loaded(s);
     expect(shown(s)).toEqual([TEXTS.none]);
     expect([s.searchBarShown, s.search]).toEqual([true, 'Toyota']);
+    // The field cleared: the bar stays until the empty search has been sent.
+    s.setSearch('');
+    expect(s.searchBarShown).toBe(true);
+    s.refresh();
+    await loaded(s);
+    expect(listCalls(calls).at(-1)).toBe(`sort_desc=created_at&OWNER[ctn]=${enc(OWNER)}&TITLE[ctn]=`);
+    expect([shown(s), s.searchBarShown]).toEqual([titles, true]);
+
+    s.setSearch('Toyota');
+    s.refresh();
+    await loaded(s);
 
     s.chooseFilter('Computer');
     await loaded(s);
