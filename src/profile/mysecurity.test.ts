@@ -265,12 +265,16 @@ describe('delete', () => {
     expect((await cloudRows()).map((r) => r.SEC_ID)).toContain(vehicle);
   });
 
-  it('while a load runs, "Delete" answers "Updating asset... Please wait!"', async () => {
+  it('while a load runs, "Delete" answers "Updating asset... Please wait!" for a free asset; a pledged one is refused as pledged', async () => {
     const o = await open();
     o.s.refresh();
     await o.s.deleteFlow(rowOf(o.s, tv));
     expect(o.ctx.ui.shownMessages).toEqual([TEXTS.updating]);
     expect(o.ctx.ui.openDialogTexts()).toEqual([]);
+    const refused = o.s.deleteFlow(rowOf(o.s, land));
+    expect([o.ctx.ui.openDialogTexts(), o.ctx.ui.shownMessages]).toEqual([[TEXTS.pledged], [TEXTS.updating]]);
+    o.ctx.ui.press('OKAY');
+    await refused;
     await loaded(o.s);
   });
 
