@@ -258,6 +258,26 @@ describe('the save', () => {
   it.each([
     ['no token', 'POST', TOKEN, { status: 500 }],
     ['the first list', 'GET', LIST, { status: 500 }],
+  ])('%s: "Network Error. Retry" with nothing sent; the form stays open and FINISH saves what it holds then', async (_name, method, path, opts) => {
+    const o = await openWizard();
+    await vehicle(o);
+    await cloud.fail(method, path, opts);
+    await finish(o);
+    expect(o.ctx.ui.shownMessages).toEqual([TEXTS.network]);
+    expect([o.ctx.nav.screens(), o.s.currentStep, o.s.readOnly]).toEqual([['Borrow', 'MySecurity', 'AddSecurity'], 3, false]);
+    o.s.setWorth('20,000');
+    o.s.removePicture(7);
+    await addPictures(o, 1);
+    expect([o.s.worth, o.s.pictures.length]).toEqual(['20,000', 8]);
+
+    await finish(o);
+    expect(o.ctx.nav.screens()).toEqual(['Borrow', 'MySecurity']);
+    const records = await owned();
+    expect(records.map((r) => r.VALUE)).toEqual([20000]);
+    expect((await cloud.files('SECURITY', records[0]._id as string)).map((f) => f.field)).toEqual(Array.from({ length: 8 }, (_, i) => `IMAGE${i + 1}`));
+  });
+
+  it.each([
     ['the create answered 500', 'POST', LIST, { status: 500 }],
     ['the create stored, its answer 500', 'POST', LIST, { after: true, status: 500 }],
     ['the create stored, its answer lost', 'POST', LIST, { after: true, drop: true }],

@@ -76,7 +76,10 @@ export class AddSecurityState extends ScreenState<ScreenProps['AddSecurity']> {
   lastdate = new Date(this.ctx.clock.now()).getFullYear() - 99;
 
   // ---- the save, kept across tries ----
-  /** The asset as the first YES fixed it; the form is read-only from then on. */
+  /**
+   * The asset as the first create sent it; the form is read-only from then on, so that a retry
+   * recognises the record that create may have made. Before it, a failed try leaves the form open.
+   */
   frozen: NewAsset | null = null;
   /** The owner's asset ids before the first create: a record not among them that holds the asset is ours. */
   private idsBefore: Set<string> | null = null;
@@ -256,7 +259,6 @@ export class AddSecurityState extends ScreenState<ScreenProps['AddSecurity']> {
     if (this.busy || !this.category) return;
     if (!(await this.ctx.ui.confirm(confirmText(this.category, this.worth), 'YES', { icon: checkmarkCircle }))) return;
     if (!this.mounted) return;
-    if (!this.frozen) this.setState(() => (this.frozen = this.assetOfForm()));
     await this.showLoadingPop();
   }
 
@@ -274,7 +276,7 @@ export class AddSecurityState extends ScreenState<ScreenProps['AddSecurity']> {
 
   /** The save from where the last try stopped: each step once, each answered before the next. */
   async complete(): Promise<void> {
-    const asset = this.frozen!;
+    const asset = this.frozen ?? this.assetOfForm();
     const client = await this.session();
     this.token = client.token;
     if (this.idsBefore === null) {
@@ -284,6 +286,7 @@ export class AddSecurityState extends ScreenState<ScreenProps['AddSecurity']> {
     if (this.recordId === null && this.createSent) this.recordId = await this.findLostCreate(client, asset);
     if (this.recordId === null) {
       this.createSent = true;
+      this.setState(() => (this.frozen = asset));
       const answer = expectStatus(await this.alive(createAsset(client, asset)), 201);
       const id = recordOf(answer.data)._id;
       if (typeof id !== 'string') throw new Error('the create answered no id');
