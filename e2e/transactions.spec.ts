@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { DemoName } from './fixtures';
 import { DEMO, devcloud, expect, signedInPrefs, storePrefs, test } from './fixtures';
+import { devCipher } from '../devcloud/cipher';
 import { SEED_TRANSACTIONS } from '../devcloud/seed_transactions';
 
 test.use({ timezoneId: 'Africa/Kampala' });
@@ -124,15 +125,21 @@ test('the borrower swipes to "Borrowing", follows a loan and rates the lender on
   expect([lender.VOTES, lender.VOTERS, lender.RATING]).toEqual([7, 2, 3.5]);
 });
 
-test('the details, the list card, the tracker and the message bar keep the blanks and line breaks of their texts', async ({ page }) => {
-  const delinquent = SEED_TRANSACTIONS[1];
-  // The tracker of a loan whose expected payments the back office has not filled in yet.
+/** The loan lists answer `changes` (plain texts, sealed here) in the record of loan `id`. */
+async function listedWith(page: Page, id: string, changes: Record<string, string>): Promise<void> {
   await page.route('**/data/TRANSACTIONS.json?*', async (route) => {
     const response = await route.fetch();
     const body = (await response.json()) as { items: Record<string, unknown>[] };
-    for (const item of body.items) if (item._id === delinquent.id) item.EXPECTED = '';
+    for (const item of body.items) if (item._id === id) for (const [field, text] of Object.entries(changes)) item[field] = devCipher.encrypt(text);
     await route.fulfill({ response, json: body });
   });
+}
+
+const delinquent = SEED_TRANSACTIONS[1];
+
+test('the details, the list card, the tracker and the message bar keep the blanks and line breaks of their texts', async ({ page }) => {
+  // The tracker of a loan whose expected payments the back office has not filled in yet.
+  await listedWith(page, delinquent.id, { EXPECTED: '' });
   const tab = await openHistory(page, 'activeLender');
   // As drawn: a list item's text is there once the browser has drawn the item.
   const text = (l: Locator) => l.evaluate((e) => (e as HTMLElement).innerText);
@@ -164,4 +171,18 @@ test('the details, the list card, the tracker and the message bar keep the blank
   await contract.getByRole('button', { name: 'Download' }).click();
   await expect(page.getByRole('status')).toBeVisible();
   await reads(page.getByRole('status'), 'Contract downloaded to device.\nFile: KZF_Loan_Contract.pdf');
+});
+
+test('the lender\'s tracker widens its first five columns to their texts; the last two stay 133 wide', async ({ page }) => {
+  // A first period so large that its expected payment and its net credited outgrow 133.
+  await listedWith(page, delinquent.id, { EXPECTED: ['12345678901234567', ...Array<string>(11).fill('120000')].join('~') });
+  const tab = await openHistory(page, 'activeLender');
+  await cards(tab).filter({ hasText: '1,200,000' }).click();
+  await page.locator('[data-screen="OpenHistory"]').getByRole('button', { name: 'Payment Tracker' }).click();
+  const tracker = page.locator('[data-screen="PaymentTrackerLender"]').getByRole('table', { name: 'Payment Tracker' });
+  await expect(tracker.getByRole('row').nth(1)).toContainText('12345678901234568');
+  const widths = await tracker.getByRole('columnheader').evaluateAll((cells) => cells.map((c) => Math.round(c.getBoundingClientRect().width)));
+  expect(widths[0]).toBeGreaterThan(133);
+  expect(widths.slice(1, 5).every((w) => w >= 133)).toBe(true);
+  expect(widths.slice(5)).toEqual([133, 133]);
 });
