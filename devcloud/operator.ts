@@ -4,7 +4,7 @@
 // `npm start` uses the command line at the end of this file.
 import { pathToFileURL } from 'node:url';
 import { devCipher } from './cipher';
-import { makePdf } from './site';
+import { loanContractPdf, makePdf } from './site';
 
 type Fields = Record<string, unknown>;
 type StoredRecord = Fields & { _id: string; created_at: number };
@@ -118,18 +118,7 @@ export function backOffice(url: string = process.env.DEVCLOUD_URL ?? 'http://127
       const borrower = await get('ACCOUNTS', borrowerId);
       const amount = Number(loan.AMOUNT);
       const time = plainOf(loan.TIME);
-      await upload(
-        'TRANSACTIONS',
-        transactionId,
-        'CONTRACT',
-        'contract.pdf',
-        makePdf([
-          'KZF Loan Contract',
-          `Lender: ${plainOf(loan.LENDER_UNAME)}   Borrower: ${plainOf(loan.BORROWER_UNAME)}`,
-          `Principal: UGX ${money(amount)}   Interest: UGX ${money(Number(loan.INTEREST))} over ${time}`,
-          `Repayment: ${plainOf(loan.SCHEDULE)}`,
-        ]),
-      );
+      await upload('TRANSACTIONS', transactionId, 'CONTRACT', 'contract.pdf', loanContractPdf(loan));
       // The app reads the borrower's id before "~.~" and the loan's id as the last word, and the
       // borrower's copy is this text with "lend" turned into "borrow": the borrower is named so that
       // it reads right on both sides.
