@@ -4,12 +4,15 @@
 import { describe, expect, it } from 'vitest';
 import { createAccount } from '../src/records/accounts';
 import { listMessages, postMessage, welcomeMessage, wholeMessageRows } from '../src/records/inbox';
-import { DEFAULT_SORT, listOpenRequests, requestListCache } from '../src/records/requests';
+import { listOffersToBorrower } from '../src/records/offers';
+import { listPendingPayments } from '../src/records/payments';
+import { DEFAULT_SORT, listOpenRequests, listOwnRequests, requestListCache } from '../src/records/requests';
 import { ALL_STATUSES, listTransactions, transactionRows } from '../src/records/transactions';
 import type { CloudAnswer } from '../src/shared/cloud';
 import { CloudClient, itemsOf, recordOf, tokenService } from '../src/shared/cloud';
 import { DEMO, withTestCloud } from '../src/test/harness';
 import { devCipher } from './cipher';
+import { START_SCENARIOS } from './seed';
 import { SEED_ACCOUNTS } from './seed_accounts';
 import { SEED_ASSETS } from './seed_collateral';
 import { createAsset } from '../src/records/security';
@@ -87,5 +90,24 @@ describe('the scenarios that fill a first page', () => {
     expect(answer.status).toBe(200);
     expect(itemsOf(answer.data)).toHaveLength(100);
     expect(rowsOf(answer)).toHaveLength(100);
+  });
+});
+
+describe('the demo world of npm start', () => {
+  it('the demo borrower and lender hold a request, offers, loans in each status, payments and messages', async () => {
+    for (const scenario of START_SCENARIOS) await cloud.seed(scenario);
+    const client = new CloudClient(await tokenService.stopOnNa());
+    const count = async (answer: Promise<CloudAnswer>) => itemsOf((await answer).data).length;
+    const borrower = DEMO.activeBorrower.id;
+    const lender = DEMO.activeLender.id;
+    const statuses = async (side: 'lending' | 'borrowing', id: string) =>
+      new Set(transactionRows(side, await listTransactions(client, side, id, ALL_STATUSES)).map((t) => t.STATUS));
+    expect(await count(listOwnRequests(client, borrower))).toBeGreaterThan(0);
+    expect(await count(listOffersToBorrower(client, borrower))).toBeGreaterThan(1);
+    expect(await statuses('lending', lender)).toEqual(new Set(['pending', 'Active', 'Delinquent', 'Closed']));
+    expect(await statuses('borrowing', borrower)).toEqual(new Set(['pending', 'Active', 'Delinquent', 'Closed']));
+    expect(await count(listPendingPayments(client, borrower))).toBeGreaterThan(0);
+    expect(await count(listMessages(client, borrower))).toBeGreaterThan(0);
+    expect(await count(listMessages(client, lender))).toBeGreaterThan(0);
   });
 });
