@@ -66,6 +66,28 @@ describe('downloading a document', () => {
     expect(state.onWillPop()).toBe(true);
   });
 
+  it('a compressed body that outgrows its Content-Length shows no percent from then on, and still saves whole', async () => {
+    let release: () => void = () => undefined;
+    const rest = new Promise<void>((r) => (release = r));
+    const body = new ReadableStream<Uint8Array>({
+      async start(controller) {
+        controller.enqueue(new Uint8Array(1500));
+        await rest;
+        controller.enqueue(new Uint8Array(1500));
+        controller.close();
+      },
+    });
+    const { ctx, state } = await openViewer('Contract', closed.id);
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(body, { headers: { 'Content-Length': '1000', 'Content-Encoding': 'gzip', 'Content-Type': 'application/pdf' } }));
+    const done = state.download();
+    await vi.waitFor(() => expect(ctx.ui.dialogs[0]?.circle?.value).toBeNull());
+    expect(ctx.ui.openDialogTexts()).toEqual(['  Downloading Contract\n ']);
+    release();
+    await done;
+    expect(ctx.device.saved.map((f) => f.size)).toEqual([3000]);
+    expect(ctx.ui.shownMessages).toEqual([DONE.Contract]);
+  });
+
   it('shows an indicator without a percent when the answer has no length, and ends with the stream', async () => {
     await cloud.slowDownloads({ chunkBytes: 200, intervalMs: 20 });
     const { ctx, state } = await openViewer('Report', delinquent.reportId);
