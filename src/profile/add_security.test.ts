@@ -255,16 +255,22 @@ describe('the save', () => {
   });
 
   const UPLOADS = '/data/SECURITY/*';
-  it.each([
-    ['no token', 'POST', TOKEN, { status: 500 }],
-    ['the first list', 'GET', LIST, { status: 500 }],
-  ])('%s: "Network Error. Retry" with nothing sent; the form stays open and FINISH saves what it holds then', async (_name, method, path, opts) => {
+
+  /** A vehicle's FINISH meeting one failure: the message, the wizard still on its last step, `frozen` or not. */
+  async function failedSave(method: string, path: string, opts: Parameters<typeof cloud.fail>[2], frozen: boolean): Promise<Opened> {
     const o = await openWizard();
     await vehicle(o);
     await cloud.fail(method, path, opts);
     await finish(o);
     expect(o.ctx.ui.shownMessages).toEqual([TEXTS.network]);
-    expect([o.ctx.nav.screens(), o.s.currentStep, o.s.readOnly]).toEqual([['Borrow', 'MySecurity', 'AddSecurity'], 3, false]);
+    expect([o.ctx.nav.screens(), o.s.currentStep, o.s.readOnly]).toEqual([['Borrow', 'MySecurity', 'AddSecurity'], 3, frozen]);
+    return o;
+  }
+  it.each([
+    ['no token', 'POST', TOKEN, { status: 500 }],
+    ['the first list', 'GET', LIST, { status: 500 }],
+  ])('%s: "Network Error. Retry" with nothing sent; the form stays open and FINISH saves what it holds then', async (_name, method, path, opts) => {
+    const o = await failedSave(method, path, opts, false);
     o.s.setWorth('20,000');
     o.s.removePicture(7);
     await addPictures(o, 1);
@@ -288,12 +294,7 @@ describe('the save', () => {
   ])('%s: "Network Error. Retry", the form frozen; FINISH resumes into one record with each picture once', async (_name, method, path, opts) => {
     // A twin of the asset, made before: it must not pass for the one this save made.
     await createAsset(new CloudClient(await tokenService.stopOnNa()), VEHICLE);
-    const o = await openWizard();
-    await vehicle(o);
-    await cloud.fail(method, path, opts);
-    await finish(o);
-    expect(o.ctx.ui.shownMessages).toEqual([TEXTS.network]);
-    expect([o.ctx.nav.screens(), o.s.currentStep, o.s.readOnly]).toEqual([['Borrow', 'MySecurity', 'AddSecurity'], 3, true]);
+    const o = await failedSave(method, path, opts, true);
     o.s.chooseCategory(4);
     o.s.setWorth('20,000');
     o.s.removePicture(0);
