@@ -18,7 +18,8 @@ const columnStyle = (c: GridColumn): CSSProperties | undefined =>
  */
 export function Grid(props: { label: string; columns: readonly GridColumn[]; rows: readonly (readonly string[])[]; contentWidth?: boolean; cellStyle?: CSSProperties }) {
   return (
-    <div className={`z-grid${props.contentWidth ? ' content' : ''}`}>
+    // Focusable, so that a keyboard can scroll it.
+    <div className={`z-grid${props.contentWidth ? ' content' : ''}`} tabIndex={0}>
       <table aria-label={props.label}>
         <thead>
           <tr>
