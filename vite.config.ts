@@ -3,9 +3,10 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { defineConfig } from 'vite';
-import type { Plugin } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
+import type { Plugin, ResolvedConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { settingsAtStandInDefault } from './src/config.ts';
 
 /**
  * Builds the Android background runner's script and puts it in the web assets, where
@@ -36,6 +37,27 @@ function backgroundRunner(): Plugin {
     },
     closeBundle() {
       if (outDir) rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * A production build (`npm run build`, `npm run cap:sync`) whose hosts or cipher are still the
+ * stand-in's defaults says which: such an app would talk to the phone's own 127.0.0.1. Only a
+ * warning: the stand-in's builds (the browser tests, the bench) are made that way on purpose.
+ */
+export function releaseSettings(): Plugin {
+  return {
+    name: 'zindalu-release-settings',
+    apply: 'build',
+    configResolved(resolved: ResolvedConfig) {
+      if (resolved.mode !== 'production') return;
+      const left = settingsAtStandInDefault(loadEnv(resolved.mode, resolved.envDir || resolved.root, 'VITE_'));
+      if (left.length === 0) return;
+      resolved.logger.warn(
+        `\nThis build keeps the stand-in's development values of ${left.join(', ')}.\n` +
+          'It is not for phones: set them in .env.production.local or the environment (README, "Pointing the app at real hosts").\n',
+      );
     },
   };
 }
@@ -124,7 +146,7 @@ function compiledOnLoad(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), backgroundRunner(), ionicInitialize(), pdfStandardFonts(), compiledOnLoad()],
+  plugins: [react(), releaseSettings(), backgroundRunner(), ionicInitialize(), pdfStandardFonts(), compiledOnLoad()],
   resolve: { alias: ionIconFiles },
   base: './',
   build: {

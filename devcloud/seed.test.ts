@@ -5,15 +5,16 @@ import { describe, expect, it } from 'vitest';
 import { ACCOUNTS_RECORD, createAccount } from '../src/records/accounts';
 import { INBOX_RECORD, listMessages, postMessage, wholeMessageRows } from '../src/records/inbox';
 import { welcomeMessage } from '../src/records/messages';
-import { OFFERS_RECORD } from '../src/records/offers';
-import { PAYMENTS_RECORD } from '../src/records/payments';
+import { OFFERS_RECORD, listOffersToBorrower } from '../src/records/offers';
+import { PAYMENTS_RECORD, listPendingPayments } from '../src/records/payments';
 import type { FieldKind, RecordDefinition } from '../src/records/record';
-import { DEFAULT_SORT, REQUESTS_RECORD, listOpenRequests, requestListCache } from '../src/records/requests';
+import { DEFAULT_SORT, REQUESTS_RECORD, listOpenRequests, listOwnRequests, requestListCache } from '../src/records/requests';
 import { ALL_STATUSES, TRANSACTIONS_RECORD, listTransactions, transactionRows } from '../src/records/transactions';
 import type { CloudAnswer } from '../src/shared/cloud';
 import { CloudClient, itemsOf, recordOf, tokenService } from '../src/shared/cloud';
 import { DEMO, withTestCloud } from '../src/test/harness';
 import { devCipher } from './cipher';
+import { START_SCENARIOS } from './seed';
 import { SEED_ACCOUNTS } from './seed_accounts';
 import { SEED_ASSETS } from './seed_collateral';
 import { SECURITY_RECORD, createAsset } from '../src/records/security';
@@ -100,5 +101,24 @@ describe('the scenarios that fill a first page', () => {
     expect(answer.status).toBe(200);
     expect(itemsOf(answer.data)).toHaveLength(100);
     expect(rowsOf(answer)).toHaveLength(100);
+  });
+});
+
+describe('the demo world of npm start', () => {
+  it('the demo borrower and lender hold a request, offers, loans in each status, payments and messages', async () => {
+    for (const scenario of START_SCENARIOS) await cloud.seed(scenario);
+    const client = new CloudClient(await tokenService.stopOnNa());
+    const count = async (answer: Promise<CloudAnswer>) => itemsOf((await answer).data).length;
+    const borrower = DEMO.activeBorrower.id;
+    const lender = DEMO.activeLender.id;
+    const statuses = async (side: 'lending' | 'borrowing', id: string) =>
+      new Set(transactionRows(side, await listTransactions(client, side, id, ALL_STATUSES)).map((t) => t.STATUS));
+    expect(await count(listOwnRequests(client, borrower))).toBeGreaterThan(0);
+    expect(await count(listOffersToBorrower(client, borrower))).toBeGreaterThan(1);
+    expect(await statuses('lending', lender)).toEqual(new Set(['pending', 'Active', 'Delinquent', 'Closed']));
+    expect(await statuses('borrowing', borrower)).toEqual(new Set(['pending', 'Active', 'Delinquent', 'Closed']));
+    expect(await count(listPendingPayments(client, borrower))).toBeGreaterThan(0);
+    expect(await count(listMessages(client, borrower))).toBeGreaterThan(0);
+    expect(await count(listMessages(client, lender))).toBeGreaterThan(0);
   });
 });

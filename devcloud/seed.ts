@@ -68,6 +68,13 @@ export const scenarios: Record<string, Scenario> = {
   'hundred messages': seedHundredMessages,
 };
 
+/**
+ * What `npm start` adds to a new database on top of the base seed, so that the demo borrower and
+ * lender hold what the README says: the borrower's open request with the lenders' offers on it,
+ * besides the base's loans in every status, payments and messages.
+ */
+export const START_SCENARIOS = ['lending market'] as const;
+
 export const hasScenario = (name: string) => Object.prototype.hasOwnProperty.call(scenarios, name);
 
 export function seedScenario(store: Store, name: string): unknown {

@@ -6,6 +6,7 @@ import { devCipher } from './cipher';
 import { DEMO } from './demo';
 import { hex, insertRecord } from './seed';
 import { sealed } from './sealed';
+import { loanContractPdf } from './site';
 import type { CloudRecord, Store } from './store';
 import { nowSeconds } from './store';
 
@@ -108,11 +109,12 @@ export const loanConfirmationText = (loan: PendingLoan) =>
   `${B}~.~Dear lender, please accept to lend UGX ${loan.amount.toLocaleString('en-US')} for ${loan.time} (the loan of Okello James). Transaction ${loan.id} \n`;
 
 /**
- * The back office's loan confirmation to the demo lender about a pending loan, sent now, and a copy
- * sent yesterday (which can no longer be accepted). Answers the ids made.
+ * The back office's loan confirmation to the demo lender about a pending loan, with the loan's
+ * contract, sent now, and a copy sent yesterday (which can no longer be accepted). Answers the ids made.
  */
 export function seedLoanConfirmation(store: Store): { transactionId: string; messageId: string; yesterdayId: string } {
   const loan = pendingDemoLoan(store);
+  store.putFile('TRANSACTIONS', loan.id, 'CONTRACT', { bytes: loanContractPdf(store.get('TRANSACTIONS', loan.id)!), name: 'contract.pdf', contentType: 'application/pdf' });
   const now = nowSeconds();
   const message = (createdAt: number) =>
     insertRecord(

@@ -165,7 +165,7 @@ export async function lenderMakesCounterOffer(road: LoanRoad): Promise<void> {
   await page.getByRole('button', { name: 'Lend Money' }).click();
   const lend = page.locator('[data-screen="Lend"]');
   const list = lend.getByRole('list', { name: 'Loan requests' });
-  const card = lend.getByRole('button', { name: new RegExp(`^${escaped(borrowerName)}, UGX`) });
+  const card = lend.getByRole('button', { name: new RegExp(`^${escaped(borrowerName)} UGX`) });
   const detail = page.locator('[data-screen="OpenLoan"]');
   const openRequest = async () => {
     await card.click();
@@ -224,7 +224,7 @@ export async function lenderMakesCounterOffer(road: LoanRoad): Promise<void> {
     async () => {
       await delivered.getByRole('button', { name: 'OKAY' }).click();
       await expect(lend.getByRole('tab', { name: 'Offers Made' })).toHaveAttribute('aria-selected', 'true');
-      await expect(lend.getByRole('list', { name: 'Offers made' }).getByRole('button', { name: `${borrowerName}, UGX ${offer.amount.toLocaleString('en-US')}` })).toBeVisible();
+      await expect(lend.getByRole('list', { name: 'Offers made' }).getByRole('button', { name: new RegExp(`^${escaped(borrowerName)} UGX ${escaped(offer.amount.toLocaleString('en-US'))} `) })).toBeVisible();
     },
   );
   await lend.getByRole('button', { name: 'Back' }).click();

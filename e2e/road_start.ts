@@ -182,8 +182,8 @@ export async function registerPerson(run: RoadRun, user: RoadUser, who: NewUser,
   await wizard.getByRole('button', { name: 'Choose' }).click();
   await choose(page, () => page.getByRole('dialog', { name: 'Choose Profile Picture Using' }).getByRole('button', { name: 'Gallery' }).click(), await picture(page, 'face.jpg', 1200, 900, who.colour));
   await expect(wizard.getByRole('img', { name: 'Profile picture' })).toBeVisible();
-  await choose(page, () => wizard.getByRole('button', { name: 'Front ID Picture', exact: true }).click(), await picture(page, 'front.jpg', 1000, 630, '#50c9f3'));
-  await choose(page, () => wizard.getByRole('button', { name: 'Back ID Picture', exact: true }).click(), await picture(page, 'back.jpg', 1000, 630, '#0f1028'));
+  await choose(page, () => wizard.getByRole('button', { name: 'Front ID Picture Take Picture' }).click(), await picture(page, 'front.jpg', 1000, 630, '#50c9f3'));
+  await choose(page, () => wizard.getByRole('button', { name: 'Back ID Picture Take Picture' }).click(), await picture(page, 'back.jpg', 1000, 630, '#0f1028'));
   await expect(wizard.getByRole('button', { name: 'Remove Back ID Picture' })).toBeVisible();
   await next();
   await drawSignature(page);
@@ -299,7 +299,7 @@ export async function registerAsset(
     },
     () => errorToast(page),
     async () => {
-      await expect(list.getByRole('button', { name: asset.title, exact: true })).toBeVisible({ timeout: 20_000 });
+      await expect(list.getByRole('button').filter({ has: page.getByText(asset.title, { exact: true }) })).toBeVisible({ timeout: 20_000 });
     },
   );
   await expect(screen(page, 'AddSecurity')).toHaveCount(0);

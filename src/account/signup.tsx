@@ -69,7 +69,7 @@ export default function SignUp(_props: ScreenProps['SignUp']) {
             </button>
           </span>
         </div>
-        <BusyButton busy={s.busy} label="Submit" busyLabel="Checking your number" color={s.termsAccepted ? COLORS.brand : '#9E9E9E'} onPress={() => void s.submit()} />
+        <BusyButton busy={s.busy} label="Submit" busyLabel="Checking your number" color={s.termsAccepted ? COLORS.brand : '#9E9E9E'} inactive={!s.termsAccepted} onPress={() => void s.submit()} />
       </div>
     </div>
   );

@@ -37,8 +37,10 @@ function Page({ route, covered, entering, prepared }: { route: Route; covered: b
     ),
     [Screen, route.id, route.props, start],
   );
+  // Each page is the one main landmark while it shows: a covered page is inert and one built
+  // ahead hidden, so neither counts.
   return (
-    <div
+    <main
       className={`z-page${covered ? ' covered' : ''}${entering ? ' entering' : ''}${prepared ? ' ahead' : ''}`}
       inert={covered || undefined}
       aria-hidden={prepared || undefined}
@@ -47,7 +49,7 @@ function Page({ route, covered, entering, prepared }: { route: Route; covered: b
       data-screen={prepared ? undefined : route.screen}
     >
       {content}
-    </div>
+    </main>
   );
 }
 

@@ -33,7 +33,7 @@ export function requestCard(row: MyRequestRow): RequestCard {
     amount: `UGX ${changeDigits(row.REQ_AMOUNT1)}`,
     interest: `UGX ${totalInterestText(row.REQ_AMOUNT1, row.REQ_INT1, row.REQ_TIME1, row.REQ_INS1)}`,
     assets: `UGX ${assetsValueText(row.REQ_SECVAL1)}`,
-    lendingRate: averageLendingRate(row.REQ_OFFTOT1, row.REQ_OFFNUM1),
+    lendingRate: averageLendingRate(row.REQ_OFFTOT1, row.REQ_OFFNUM1, 'grouped'),
     rate: `${monthlyRateText(row.REQ_INT1, row.REQ_AMOUNT1, row.REQ_TIME1)}% p.m`,
     instalment: stackedWords(row.REQ_INS1),
     months: `(${row.REQ_TIME1.trim().split(' ')[0]} months)`,

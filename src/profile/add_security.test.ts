@@ -328,6 +328,34 @@ describe('the save', () => {
     expect(await cloudState(cloud, ['SECURITY'])).toEqual(clean);
   });
 
+  /** A vehicle's FINISH meeting one failure: the message, the wizard still on its last step, `frozen` or not. */
+  async function failedSave(method: string, path: string, opts: Parameters<typeof cloud.fail>[2], frozen: boolean): Promise<Opened> {
+    const o = await openWizard();
+    await vehicle(o);
+    await cloud.fail(method, path, opts);
+    await finish(o);
+    expect(o.ctx.ui.shownMessages).toEqual([TEXTS.network]);
+    expect([o.ctx.nav.screens(), o.s.currentStep, o.s.readOnly]).toEqual([['Borrow', 'MySecurity', 'AddSecurity'], 3, frozen]);
+    return o;
+  }
+  it.each([
+    ['no token', 'POST', TOKEN, { status: 500 }],
+    ['the first list', 'GET', LIST, { status: 500 }],
+  ])('%s: "Network Error. Retry" with nothing sent; the form stays open and FINISH saves what it holds then', async (_name, method, path, opts) => {
+    const o = await failedSave(method, path, opts, false);
+    o.s.setWorth('20,000');
+    o.s.removePicture(7);
+    await addPictures(o, 1);
+    expect([o.s.worth, o.s.pictures.length]).toEqual(['20,000', 8]);
+
+    await finish(o);
+    expect(o.ctx.nav.screens()).toEqual(['Borrow', 'MySecurity']);
+    const records = await owned();
+    expect(records.map((r) => r.VALUE)).toEqual([20000]);
+    expect((await cloud.files('SECURITY', records[0]._id as string)).map((f) => f.field)).toEqual(Array.from({ length: 8 }, (_, i) => `IMAGE${i + 1}`));
+  });
+
+
   it('a create the network sends twice leaves one record, which gets the pictures', async () => {
     const o = await openWizard({}, sendingTwice('POST', LIST));
     await vehicle(o);

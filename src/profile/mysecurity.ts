@@ -42,6 +42,8 @@ export class MySecurityState extends ScreenState<ScreenProps['MySecurity']> {
   ownerId = 'n/a';
   rows: AssetRow[] = [];
   search = '';
+  /** The search text of the last load sent: the one in force, until another is sent. */
+  searchInForce = '';
   filter: string = ALL_CATEGORIES;
   /** The list shows (rather than the empty text). */
   listShown = false;
@@ -117,7 +119,10 @@ export class MySecurityState extends ScreenState<ScreenProps['MySecurity']> {
   }
 
   async loadInfo(): Promise<void> {
-    this.setState(() => (this.loading = true));
+    this.setState(() => {
+      this.loading = true;
+      this.searchInForce = this.search;
+    });
     this.ctx.ui.hideKeyboard();
     try {
       this.token = await this.alive(tokenService.keepHeld(this.token, this.ctx.http));
@@ -151,9 +156,13 @@ export class MySecurityState extends ScreenState<ScreenProps['MySecurity']> {
 
   // ---- search and filter -------------------------------------------------------------------
 
-  /** The search bar shows while there are assets, and while a search or filter is in force. */
+  /**
+   * The search bar shows while there are assets, and while a search or filter is in force: a
+   * search field cleared after a search that found nothing keeps it, so that the empty search can
+   * be sent.
+   */
   get searchBarShown(): boolean {
-    return !this.loading && (this.rows.length > 0 || this.search !== '' || this.filter !== ALL_CATEGORIES);
+    return !this.loading && (this.rows.length > 0 || this.searchInForce !== '' || this.filter !== ALL_CATEGORIES);
   }
 
   setSearch(text: string): void {

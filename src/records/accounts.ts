@@ -221,20 +221,23 @@ export function profilePictureUrl(id: string, token: string): string {
   return fileUrl(ACCOUNTS, id, 'PROFILE_PICTURE', token);
 }
 
+/** Where the profile picture loads from with `token`; null without a token or an account id. */
+export function profilePictureAddress(accountId: string, token: string): string | null {
+  if (token === 'n/a') return null;
+  try {
+    return profilePictureUrl(accountId, token);
+  } catch {
+    return null;
+  }
+}
+
 /**
- * The profile picture as the device keeps it, under the account and its picture key (TIME); with
- * a token, one not kept yet is fetched and kept. Null: the screen shows its stand-in picture.
+ * The profile picture as the device keeps it, under the account and its picture key (TIME): a new
+ * TIME is what makes a new picture load. With a token, one not kept yet is fetched and kept. Null:
+ * the screen shows its stand-in picture.
  */
 export function loadProfilePicture(pictures: PictureCache, accountId: string, pictureKey: string, token: string): Promise<string | null> {
-  let url: string | null = null;
-  if (token !== 'n/a') {
-    try {
-      url = `${profilePictureUrl(accountId, token)}&t=${encodeURIComponent(pictureKey)}`;
-    } catch {
-      // not an account id: nothing to fetch
-    }
-  }
-  return pictures.load(`${accountId}|${pictureKey}`, url);
+  return pictures.load(`${accountId}|${pictureKey}`, profilePictureAddress(accountId, token));
 }
 
 // ---- registration ------------------------------------------------------------------------------

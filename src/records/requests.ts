@@ -252,16 +252,19 @@ export function deleteRequest(client: CloudClient, id: string): Promise<CloudAns
 
 /**
  * The average lending rate of a request's offers: OFFERS_TOTAL (a real sum of two-decimal monthly
- * rates) over OFFERS_NUMBER, two decimals, the whole part grouped, and "%"; "No offers yet" when
- * either counter is 0 or not a number. A total within 0.005 of 0 is what is left after the offers
- * that raised it were withdrawn.
+ * rates) over OFFERS_NUMBER, two decimals and "%"; "No offers yet" when either counter is 0 or not
+ * a number. A total within 0.005 of 0 is what is left after the offers that raised it were
+ * withdrawn. The borrower's card groups the whole part in thousands ("2,500.00%"); the lenders'
+ * list writes it without separators ("2500.00%").
  */
-export function averageLendingRate(total: unknown, count: unknown): string {
+export function averageLendingRate(total: unknown, count: unknown, whole: 'grouped' | 'plain'): string {
   const t = parseNumber(total);
   const n = parseNumber(count);
   if (t === undefined || n === undefined || n <= 0 || Math.abs(t) < 0.005) return 'No offers yet';
-  const [whole, decimals] = (t / n).toFixed(2).split('.');
-  return `${changeDigits(whole)}.${decimals}%`;
+  const shown = (t / n).toFixed(2);
+  if (whole === 'plain') return `${shown}%`;
+  const [units, decimals] = shown.split('.');
+  return `${changeDigits(units)}.${decimals}%`;
 }
 
 // ---- requestListCache ----------------------------------------------------------------------
