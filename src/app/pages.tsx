@@ -76,11 +76,11 @@ export function Pages({ nav }: { nav: Navigator }) {
             <Page route={route} covered={i < stack.length - 1} entering={!firstPaint.current && !seen.current.has(route.id)} />
           </Activity>
         )),
-        // A page built ahead lies unseen under the pages shown, styled and laid out, so that it
-        // shows in the frame of the tap that opens it. With no page shown (under the splash) it
-        // stays hidden, and the effects of its view wait until it joins the stack.
+        // A page built ahead lies unseen beyond the screen's right edge, styled and laid out with
+        // its view's effects run, so that it shows in the frame that opens it: the frame of a tap,
+        // or the first frame after the splash.
         prepared && (
-          <Activity key={prepared.id} mode={stack.length > 0 ? 'visible' : 'hidden'}>
+          <Activity key={prepared.id} mode="visible">
             <Page route={prepared} covered={false} entering={false} prepared />
           </Activity>
         ),
