@@ -10,7 +10,6 @@ import { defineCustomElement as defineProgressBar } from '@ionic/core/components
 import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { defineCustomElement as defineSkeletonText } from '@ionic/core/components/ion-skeleton-text.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 
 let defined = false;
 
@@ -22,7 +21,6 @@ export function defineIonic(): void {
   defineRippleEffect();
   defineSkeletonText();
   defineSpinner();
-  defineIcon();
 }
 
 export type IonProps = DetailedHTMLProps<HTMLAttributes<HTMLElement>, HTMLElement> & {
@@ -40,7 +38,6 @@ declare module 'react' {
       'ion-ripple-effect': IonProps;
       'ion-skeleton-text': IonProps;
       'ion-spinner': IonProps;
-      'ion-icon': IonProps;
       // Defined by the later screens' own modules, so that they load with those screens.
       'ion-accordion': IonProps;
       'ion-accordion-group': IonProps;
