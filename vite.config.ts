@@ -130,6 +130,8 @@ export default defineConfig({
   build: {
     outDir: process.env.ZINDALU_OUT_DIR ?? 'dist',
     target: 'es2022',
+    // Every browser the target runs in preloads modules itself (the polyfill only spends bytes).
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 1200,
   },
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },

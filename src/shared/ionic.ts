@@ -7,8 +7,6 @@ import type { DetailedHTMLProps, HTMLAttributes } from 'react';
 // Not from '@ionic/core/components': see vite.config.ts (`virtual:ionic-initialize`).
 import { initialize } from 'virtual:ionic-initialize';
 import { defineCustomElement as defineProgressBar } from '@ionic/core/components/ion-progress-bar.js';
-import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
-import { defineCustomElement as defineSkeletonText } from '@ionic/core/components/ion-skeleton-text.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 
 let defined = false;
@@ -18,8 +16,6 @@ export function defineIonic(): void {
   defined = true;
   initialize({ mode: 'md', animated: true });
   defineProgressBar();
-  defineRippleEffect();
-  defineSkeletonText();
   defineSpinner();
 }
 
@@ -35,8 +31,6 @@ declare module 'react' {
       'ion-checkbox': IonProps;
       'ion-chip': IonProps;
       'ion-progress-bar': IonProps;
-      'ion-ripple-effect': IonProps;
-      'ion-skeleton-text': IonProps;
       'ion-spinner': IonProps;
       // Defined by the later screens' own modules, so that they load with those screens.
       'ion-accordion': IonProps;
