@@ -55,7 +55,7 @@ const IONIC_INITIALIZE = 'virtual:ionic-initialize';
  * through it those modules would count as the first screen's, and wherever the later screens'
  * components share them, the bundler would put them in the first screen's chunk.
  */
-function ionicInitialize(): Plugin {
+export function ionicInitialize(): Plugin {
   return {
     name: 'zindalu-ionic-initialize',
     resolveId: (source) => (source === IONIC_INITIALIZE ? `\0${IONIC_INITIALIZE}` : undefined),

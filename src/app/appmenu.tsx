@@ -12,6 +12,7 @@ import { CustomDialogBox } from './customdialogbox';
 import { Home } from './home.tsx';
 import { Tips } from './tips.tsx';
 import './appmenu.css';
+import '../shared/ionic';
 
 const ICONS = ['home', 'mail', 'transact', 'history', 'tips'] as const;
 

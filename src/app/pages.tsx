@@ -1,11 +1,15 @@
-import { Activity, Suspense, createElement, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { Activity, Suspense, createElement, useContext, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { Navigator, Route } from '../shared/navigator';
 import { PageStart, PageStartContext, RouteIdContext } from '../shared/context';
+import { loadIonic } from '../shared/ionicload';
 import { COLORS } from '../shared/ui';
 import { screenView } from './screens';
 
 /** While a page's code loads (the first time it opens). */
 function PageLoading() {
+  // Its spinner is Ionic's: loaded once the page shows (a page built ahead waits for its code unseen).
+  const start = useContext(PageStartContext);
+  useEffect(() => (start.started ? loadIonic() : start.onStart(loadIonic)), [start]);
   return (
     <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <ion-spinner name="crescent" style={{ color: COLORS.brand }} aria-label="Loading" />

@@ -11,6 +11,7 @@ import { COLORS } from '../shared/ui';
 import type { RequestRow } from '../records/requests';
 import type { LoansProps, RequestCard } from './loans';
 import { LoansState } from './loans';
+import '../shared/ionic';
 import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
 
 defineCheckbox();
