@@ -77,7 +77,7 @@ const IONIC_INITIALIZE = 'virtual:ionic-initialize';
  * through it those modules would count as the first screen's, and wherever the later screens'
  * components share them, the bundler would put them in the first screen's chunk.
  */
-function ionicInitialize(): Plugin {
+export function ionicInitialize(): Plugin {
   return {
     name: 'zindalu-ionic-initialize',
     resolveId: (source) => (source === IONIC_INITIALIZE ? `\0${IONIC_INITIALIZE}` : undefined),
@@ -152,6 +152,8 @@ export default defineConfig({
   build: {
     outDir: process.env.ZINDALU_OUT_DIR ?? 'dist',
     target: 'es2022',
+    // Every browser the target runs in preloads modules itself (the polyfill only spends bytes).
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 1200,
   },
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },

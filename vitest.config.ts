@@ -1,9 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { ionIconFiles } from './vite.config';
+import { ionIconFiles, ionicInitialize } from './vite.config';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), ionicInitialize()],
   resolve: { alias: ionIconFiles },
   test: {
     environment: 'jsdom',

@@ -6,6 +6,7 @@ import backImg from '../images/back.png';
 import { SignUpState } from './signup';
 import { AppBar, BusyButton } from '../shared/chrome';
 import './account.css';
+import '../shared/ionic';
 import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
 
 defineCheckbox();

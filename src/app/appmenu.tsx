@@ -1,5 +1,6 @@
 import type { CSSProperties, ComponentType } from 'react';
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
+import { PageStartContext } from '../shared/context';
 import { Icon } from '../shared/icon';
 import type { ScreenProps } from '../shared/routes';
 import { useScreen } from '../shared/screen';
@@ -11,6 +12,7 @@ import { CustomDialogBox } from './customdialogbox';
 import { Home } from './home.tsx';
 import { Tips } from './tips.tsx';
 import './appmenu.css';
+import '../shared/ionic';
 
 const ICONS = ['home', 'mail', 'transact', 'history', 'tips'] as const;
 
@@ -45,13 +47,22 @@ function HistoryPage({ shown }: { shown: boolean }) {
   return View ? <View /> : <ion-spinner name="crescent" class="mm-page-loading" style={{ color: COLORS.brand }} aria-label="Loading" />;
 }
 
-/** Loads Transaction History's code ahead, in the first idle moment after the menu has shown. */
+/**
+ * Loads Transaction History's code ahead, in the first idle moment after the menu has shown (a
+ * menu built ahead under the splash waits until it joins the stack).
+ */
 function usePreloadedHistory(): void {
+  const start = useContext(PageStartContext);
   useEffect(() => {
     if (transactView || typeof requestIdleCallback !== 'function') return;
-    const idle = requestIdleCallback(() => void loadTransact().catch(() => undefined), { timeout: 2000 });
-    return () => cancelIdleCallback(idle);
-  }, []);
+    let idle: number | undefined;
+    const preload = () => void (idle = requestIdleCallback(() => void loadTransact().catch(() => undefined), { timeout: 2000 }));
+    const stop = start.started ? preload() : start.onStart(preload);
+    return () => {
+      stop?.();
+      if (idle !== undefined) cancelIdleCallback(idle);
+    };
+  }, [start]);
 }
 
 function TransactionBox({ s }: { s: MainMenuState }) {

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { chevronDown, chevronUp, heart, heartOutline } from 'ionicons/icons';
+import '../shared/ionic';
 import { defineCustomElement as defineRange } from '@ionic/core/components/ion-range.js';
 import { AmountField } from '../shared/amountfield';
 import { AppBar } from '../shared/chrome';

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { Icon } from './icon';
 import './chrome.css';
+import './ionic';
 
 /**
  * A page's app bar: the back arrow (a picture, or the arrow icon in `backColor`), an optional

@@ -2,6 +2,7 @@
 // cancels it. ion-datetime is defined here, so it loads with the screens that pick dates.
 import { useEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
+import './ionic';
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { useApp } from './screen';
 import { COLORS } from './ui';
