@@ -38,7 +38,7 @@ export async function lendNowLeftAndFinished(page: Page): Promise<TableRow[]> {
   await page.getByRole('button', { name: 'Lend Money' }).click();
   const lend = page.locator('[data-screen="Lend"]');
   const detail = page.locator('[data-screen="OpenLoan"]');
-  await lend.getByRole('button', { name: new RegExp(`^${BORROWER_NAME.replace('.', '\\.')}, UGX`) }).click();
+  await lend.getByRole('button', { name: new RegExp(`^${BORROWER_NAME.replace('.', '\\.')} UGX`) }).click();
   await page.getByRole('menuitem', { name: 'View' }).click();
   await expect(detail.getByText(BORROWER_NAME)).toBeVisible();
 
