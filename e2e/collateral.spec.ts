@@ -11,7 +11,8 @@ const TV = 'Sony 24” TV.(Not Smart)';
 const LAND = 'Wakiso Freehold of 50*100ft to half acre (12.5-50 decimals) with Main House';
 
 const list = (page: Page) => page.locator('[data-screen="MySecurity"]');
-const card = (page: Page, title: string) => list(page).getByRole('button', { name: title, exact: true });
+/** An asset's card, by the title it shows. */
+const card = (page: Page, title: string) => list(page).getByRole('button').filter({ has: page.getByText(title, { exact: true }) });
 
 async function register(page: Page, category: string, details: (w: Locator) => Promise<void>, pictures: number, worth: string, named = '') {
   const confirm = await fillAssetWizard(page, { category, details, pictures, worth, shot: named ? (step) => shot(page, `${named}-${step === 'method' ? 'method-dialog' : step}`) : undefined });

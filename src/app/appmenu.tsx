@@ -13,6 +13,7 @@ import { preloadScreen } from './screens';
 import { Home } from './home.tsx';
 import { Tips } from './tips.tsx';
 import './appmenu.css';
+import '../shared/ionic';
 
 const ICONS = ['home', 'mail', 'transact', 'history', 'tips'] as const;
 

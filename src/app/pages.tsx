@@ -1,12 +1,16 @@
 import type { ComponentType } from 'react';
-import { Activity, Suspense, createElement, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { Activity, Suspense, createElement, useContext, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { Navigator, Route } from '../shared/navigator';
 import { PageStart, PageStartContext, RouteIdContext } from '../shared/context';
+import { loadIonic } from '../shared/ionicload';
 import { COLORS } from '../shared/ui';
 import { loadedView, viewWhenLoaded } from './screens';
 
 /** While a page's code loads (the first time it opens). */
 function PageLoading() {
+  // Its spinner is Ionic's: loaded once the page shows (a page built ahead waits for its code unseen).
+  const start = useContext(PageStartContext);
+  useEffect(() => (start.started ? loadIonic() : start.onStart(loadIonic)), [start]);
   return (
     <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <ion-spinner name="crescent" style={{ color: COLORS.brand }} aria-label="Loading" />
@@ -46,8 +50,10 @@ function Page({ route, covered, entering, prepared }: { route: Route; covered: b
     ),
     [Screen, route.id, route.props, start],
   );
+  // Each page is the one main landmark while it shows: a covered page is inert and one built
+  // ahead hidden, so neither counts.
   return (
-    <div
+    <main
       className={`z-page${covered ? ' covered' : ''}${entering ? ' entering' : ''}${prepared ? ' ahead' : ''}`}
       inert={covered || undefined}
       aria-hidden={prepared || undefined}
@@ -56,7 +62,7 @@ function Page({ route, covered, entering, prepared }: { route: Route; covered: b
       data-screen={prepared ? undefined : route.screen}
     >
       {content}
-    </div>
+    </main>
   );
 }
 
@@ -85,11 +91,11 @@ export function Pages({ nav }: { nav: Navigator }) {
             <Page route={route} covered={i < stack.length - 1} entering={!firstPaint.current && !seen.current.has(route.id)} />
           </Activity>
         )),
-        // A page built ahead lies unseen under the pages shown, styled and laid out, so that it
-        // shows in the frame of the tap that opens it. With no page shown (under the splash) it
-        // stays hidden, and the effects of its view wait until it joins the stack.
+        // A page built ahead lies unseen beyond the screen's right edge, styled and laid out with
+        // its view's effects run, so that it shows in the frame that opens it: the frame of a tap,
+        // or the first frame after the splash.
         prepared && (
-          <Activity key={prepared.id} mode={stack.length > 0 ? 'visible' : 'hidden'}>
+          <Activity key={prepared.id} mode="visible">
             <Page route={prepared} covered={false} entering={false} prepared />
           </Activity>
         ),

@@ -50,9 +50,14 @@ function load(name: ScreenName): Promise<{ default: ComponentType<object> }> {
 /** Every page the navigator can show. */
 export const screens = Object.fromEntries(Object.keys(loaders).map((name) => [name, lazy(() => load(name as ScreenName))])) as unknown as Registry;
 
-/** Starts loading a page's code before it is opened (a failure shows when it opens). */
+/**
+ * Starts loading a page's code before it is opened, in the page's first idle moment: not in the
+ * frame being drawn (a failure shows when the page opens).
+ */
 export function preloadScreen(name: ScreenName): void {
-  void load(name).catch(() => undefined);
+  const preload = () => void load(name).catch(() => undefined);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(preload, { timeout: 2000 });
+  else preload();
 }
 
 /** A page's view once its code has arrived; undefined before. */

@@ -7,6 +7,7 @@ import { DEFAULTS, K } from '../shared/keys';
 import type { StampKey } from '../shared/stamps';
 import { Refusal } from '../shared/screen';
 import type { OperationParts } from '../shared/operation';
+import { settleBorrowingFrom } from './unfinished';
 
 export const LIST_TEXTS = {
   unstable: 'Your network is unstable. Please try again',
@@ -32,23 +33,20 @@ export abstract class ListTabState<Key extends string, P = Record<string, never>
   protected abstract startUp(): Promise<void>;
 
   /**
-   * The "+" button: the loan request form. A request it submitted reloads the list and is
-   * confirmed; any other result changes nothing, unless `afterWizard` found work to finish.
+   * The "+" button: the loan request form. A request it submitted reloads the lists and is
+   * confirmed; a submission it left half done is finished as it closes; any other result changes
+   * nothing.
    */
   async openWizard(): Promise<void> {
     const result = await this.open('LoanRequest', {});
     if (!this.mounted) return;
-    const finished = await this.afterWizard();
-    if (result === 'submittted') {
-      void this.refresh();
-      await this.ctx.ui.result(LIST_TEXTS.submitted, { icon: 'check' });
-    } else if (finished) void this.refresh();
+    const settled = await settleBorrowingFrom(this, 'request');
+    if (result === 'submittted' || settled) this.requestChanged();
+    if (result === 'submittted') await this.ctx.ui.result(LIST_TEXTS.submitted, { icon: 'check' });
   }
 
-  /** Runs when the form has closed; true when it finished something the list shows. */
-  protected async afterWizard(): Promise<boolean> {
-    return false;
-  }
+  /** Reloads what shows the borrower's request once the form made (or finished) one. */
+  protected abstract requestChanged(): void;
 
   /** A fresh token, or the one held when the service does not give one. */
   async heldToken(): Promise<string> {

@@ -2,15 +2,13 @@
 // rate, the OFFERS record made, both sides told. The counters must always equal the offers that
 // exist: a raise whose offer was never made is taken back, on the screen when the create is
 // refused, or at the next start when the lender left with the submission unfinished.
-import { expectStatus } from '../shared/cloud';
 import { resetStamp } from '../shared/stamps';
-import type { CreateStep, OperationParts, PrefsHolder } from '../shared/operation';
-import { bestEffort, createOnce, progressStore, refused, shaped } from '../shared/operation';
+import type { OperationParts, PrefsHolder } from '../shared/operation';
+import { bestEffort, progressStore, refused, shaped } from '../shared/operation';
 import type { MessageStep } from '../records/messages';
 import { newMessageStep, newOfferMessage, offerSubmittedMessage, postMessageOnce } from '../records/messages';
-import type { NewOffer } from '../records/offers';
-import { OFFERS, OFFERS_RECORD, createOffer, listOffersOnRequest } from '../records/offers';
-import { readFields, readableRows } from '../records/record';
+import type { NewOffer, OfferCreation } from '../records/offers';
+import { createOfferOnce, newOfferCreation, offersMadeSince } from '../records/offers';
 import type { CounterMove, RequestRow } from '../records/requests';
 import { moveOfferCountersOnce, newCounterMove, offerCountersMoved } from '../records/requests';
 import { words } from './request_figures';
@@ -34,9 +32,8 @@ export type CounterOfferProgress = {
   /** The OFFERS record's values. */
   record: NewOffer;
   raise: CounterMove;
-  /** The request's offers as listed before the create was first sent: the new one is not among them. */
-  offersBefore: string[] | null;
-  create: CreateStep;
+  /** The create, and the request's offers as listed before it was first sent (the new one is not among them). */
+  creation: OfferCreation;
   borrowerTold: MessageStep;
   lenderTold: MessageStep;
   /** The raise taken back, for a submission whose offer was never made. */
@@ -78,7 +75,7 @@ export function offerRecordOf(r: RequestRow, lenderId: string, lenderUname: stri
 export class RequestGone extends Error {}
 
 const readProgress = (value: unknown) =>
-  shaped<CounterOfferProgress>(value, { requestId: 'string', offer: 'object', record: 'object', raise: 'object', create: 'object' }) ? value : null;
+  shaped<CounterOfferProgress>(value, { requestId: 'string', offer: 'object', record: 'object', raise: 'object', creation: 'object' }) ? value : null;
 
 /** The counter offer under way on `requestId`, if any. */
 export function counterOfferOf(parts: PrefsHolder, requestId: string): CounterOfferProgress | null {
@@ -91,8 +88,7 @@ export function beginCounterOffer(prefs: OperationParts['prefs'], requestId: str
     offer,
     record,
     raise: newCounterMove(),
-    offersBefore: null,
-    create: { sent: false, done: false },
+    creation: newOfferCreation(),
     borrowerTold: newMessageStep(),
     lenderTold: newMessageStep(),
     takeBack: null,
@@ -120,7 +116,7 @@ export async function submitCounterOffer(parts: OperationParts, progress: Counte
   try {
     await makeOffer(parts, progress, save);
   } catch (error) {
-    if (refused(error) && !progress.create.sent) {
+    if (refused(error) && !progress.creation.create.sent) {
       await takeBack(parts, progress, save);
       store.drop('counterOffer', progress.requestId);
     }
@@ -129,31 +125,8 @@ export async function submitCounterOffer(parts: OperationParts, progress: Counte
   await tell(parts, progress, save);
 }
 
-async function makeOffer(parts: OperationParts, progress: CounterOfferProgress, save: () => void): Promise<void> {
-  if (progress.offersBefore === null) {
-    progress.offersBefore = (await offersOnRequest(parts, progress)).map((o) => o._id);
-    save();
-  }
-  await createOnce(parts, progress.create, save, {
-    create: () => createOffer(parts.client, progress.record),
-    find: () => findOffer(parts, progress),
-    remove: (id) => parts.client.remove(OFFERS, id),
-  });
-}
-
-async function offersOnRequest(parts: OperationParts, progress: CounterOfferProgress) {
-  const listed = expectStatus(await parts.alive(listOffersOnRequest(parts.client, progress.requestId, 'unguarded')), 200);
-  return readableRows(listed.data, (record) => readFields(OFFERS_RECORD, record, ['_id', 'LENDER_ID', 'AMOUNT', 'INTEREST', 'EXPECTED']));
-}
-
-/** The offers of this lender with these figures that were not there before the create, oldest first. */
-async function findOffer(parts: OperationParts, progress: CounterOfferProgress): Promise<string[]> {
-  const before = new Set(progress.offersBefore ?? []);
-  const { record } = progress;
-  return (await offersOnRequest(parts, progress))
-    .filter((o) => !before.has(o._id) && o.LENDER_ID === record.LENDER_ID && o.AMOUNT === String(record.AMOUNT) && o.INTEREST === String(record.INTEREST) && o.EXPECTED === record.EXPECTED)
-    .map((o) => o._id)
-    .reverse();
+function makeOffer(parts: OperationParts, progress: CounterOfferProgress, save: () => void): Promise<string> {
+  return createOfferOnce(parts, progress.creation, save, progress.record);
 }
 
 /** Both messages; they only inform, and what fails of them waits for the next start. */
@@ -181,8 +154,9 @@ async function takeBack(parts: OperationParts, progress: CounterOfferProgress, s
 export async function settleCounterOffer(parts: OperationParts, progress: CounterOfferProgress): Promise<void> {
   const store = progressStore(parts.prefs);
   const save = saver(parts, progress);
-  if (!progress.create.done && progress.create.sent) {
-    const found = await parts.alive(findOffer(parts, progress));
+  const { create } = progress.creation;
+  if (!create.done && create.sent) {
+    const found = await parts.alive(offersMadeSince(parts, progress.record, progress.creation.offersBefore ?? []));
     if (found.length > 0) {
       // Made after all: keep it (and only it) as the submission would have.
       await makeOffer(parts, progress, save);
@@ -191,7 +165,7 @@ export async function settleCounterOffer(parts: OperationParts, progress: Counte
   // The lists of requests (their counters) and of the lender's offers reload when they next open.
   resetStamp(parts.prefs, 'L1');
   resetStamp(parts.prefs, 'L2');
-  if (progress.create.done) return tell(parts, progress, save);
+  if (create.done) return tell(parts, progress, save);
   await takeBack(parts, progress, save);
   store.drop('counterOffer', progress.requestId);
 }

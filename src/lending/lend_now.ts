@@ -8,14 +8,14 @@ import { parseWhole } from '../shared/numbers';
 import type { MessageStep } from '../records/messages';
 import { fundsAcquiredMessage, lentAsRequestedMessage, newMessageStep, otherOfferTakenMessage, postMessageOnce } from '../records/messages';
 import type { CreateStep, OperationParts, PrefsHolder, Step } from '../shared/operation';
-import { bestEffort, createOnce, newStep, notifyOnce, progressStore, removeOnce, shaped } from '../shared/operation';
+import { bestEffort, newStep, notifyOnce, progressStore, removeOnce, shaped } from '../shared/operation';
 import { Refusal, ScreenGone } from '../shared/screen';
 import { resetStamp } from '../shared/stamps';
 import { OFFERS_RECORD, deleteOffer, listOffersOnRequest } from '../records/offers';
 import { readFields, readableRows } from '../records/record';
 import { REQUESTS_RECORD, deleteRequest, getRequest } from '../records/requests';
 import { emailService, requestAcceptedNotice } from '../records/services';
-import { TRANSACTIONS, TRANSACTIONS_RECORD, createTransaction, findLoansSubmitted, listBorrowerTransactions, transactionFromRequest } from '../records/transactions';
+import { TRANSACTIONS_RECORD, createLoanOnce, listBorrowerTransactions, transactionFromRequest } from '../records/transactions';
 
 export const LEND_NOW_TEXTS = {
   accepting: '\n Accepting to lend...',
@@ -192,11 +192,7 @@ async function makeLoan(parts: OperationParts, progress: LendNowProgress, reques
     progress.dateSubmitted,
   );
   try {
-    await createOnce(parts, progress.loan, save, {
-      create: () => createTransaction(parts.client, loan, 'lendNow'),
-      find: () => findLoansSubmitted(parts.client, 'lending', progress.lenderId, progress.dateSubmitted),
-      remove: (id) => parts.client.remove(TRANSACTIONS, id),
-    });
+    await createLoanOnce(parts, progress.loan, save, loan, 'lendNow');
   } catch (error) {
     // An answer in 2xx other than 201 has its own text; every other failure the plain one.
     if (error instanceof CloudError && error.status >= 200 && error.status < 300) throw new Refusal(LEND_NOW_TEXTS.retryDot);

@@ -162,7 +162,7 @@ export class LoansState extends CachedListState<RequestRow, LoansProps> {
       userName: row.REQ_UNAME2,
       amount: `UGX ${amountShown(row.REQ_AMOUNT2)}`,
       time: row.REQ_TIME2,
-      lendingRate: averageLendingRate(row.REQ_OFFTOT2, row.REQ_OFFNUM2),
+      lendingRate: averageLendingRate(row.REQ_OFFTOT2, row.REQ_OFFNUM2, 'plain'),
       followed,
       rate: monthlyRate(row.REQ_AMOUNT2, row.REQ_INT2, row.REQ_TIME2),
       instalment: row.REQ_INS2.replace(/ /g, '\n'),

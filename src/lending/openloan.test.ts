@@ -34,7 +34,7 @@ describe('figures', () => {
     ['7.5', '0', 'No offers yet'],
     ['null', '2', 'No offers yet'],
   ])('average lending rate of %s over %s: %s', (total, count, shown) => {
-    expect(averageLendingRate(total, count)).toBe(shown);
+    expect(averageLendingRate(total, count, 'plain')).toBe(shown);
   });
 
   it.each([

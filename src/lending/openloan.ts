@@ -1,7 +1,6 @@
 import { checkmarkCircle } from 'ionicons/icons';
 import { config } from '../config';
 import { agoText } from '../shared/ago';
-import { tokenService } from '../shared/cloud';
 import { amountShown, changeDigits, parseNumber, parseWhole } from '../shared/numbers';
 import type { OperationParts } from '../shared/operation';
 import { progressStore } from '../shared/operation';
@@ -78,7 +77,7 @@ export class OpenLoanState extends ScreenState<ScreenProps['OpenLoan']> {
    */
   async createSession(leftovers: LendingLeftovers | null = null): Promise<void> {
     try {
-      this.token = await this.alive(tokenService.keepHeld(this.token, this.ctx.http));
+      await this.heldSession();
     } catch {
       // keeps the token it holds
     }
@@ -313,8 +312,7 @@ export class OpenLoanState extends ScreenState<ScreenProps['OpenLoan']> {
 
   /** The operation's parts on a fresh token (or the one held, when the service gives none); no answer fails with `failure`. */
   private async parts(failure: string): Promise<OperationParts> {
-    this.token = await this.alive(tokenService.keepHeld(this.token, this.ctx.http).catch(refuseWith(failure)));
-    return this.operationParts(this.client(this.token));
+    return this.operationParts(await this.heldSession().catch(refuseWith(failure)));
   }
 
   /** Raises the request's counters, creates the offer and tells both sides, each step once. */

@@ -10,7 +10,7 @@ import type { RecordedCall } from '../test/harness';
 import { DEMO, openScreen, recordingHttp, testContext, withTestCloud } from '../test/harness';
 import type { HttpFn } from '../shared/http';
 import type { OperationStep } from '../test/operations';
-import { cloudState, failStep, faultRows, sendingTwice } from '../test/operations';
+import { cloudState, failStep, faultRows, once, sendingTwice } from '../test/operations';
 import { MainMenuState, PREPARE_LEND_AT_START_MS } from '../app/appmenu';
 import { LendState } from './lend';
 import { OpenLoanState, TEXTS } from './openloan';
@@ -62,19 +62,6 @@ function progressDialogs(ui: UiStore): DialogHandle[] {
 
 
 const CLASSES = ['REQUESTS', 'OFFERS', 'TRANSACTIONS', 'INBOX'];
-
-/** A value worked out once per file, by the first test that needs it. */
-function once<T>(make: () => Promise<T>): () => Promise<T> {
-  let made: Promise<T> | undefined;
-  return async () => {
-    if (made) return made;
-    made = make();
-    const value = await made;
-    // The test that made it starts from the base seed again.
-    await cloud.reset();
-    return value;
-  };
-}
 
 /** The app started again on a device holding `prefs`: the main menu, then Lend, which settles what was left. */
 async function startLend(prefs: Record<string, string>) {
@@ -200,7 +187,7 @@ describe('submitting a counter offer', () => {
     { name: "the lender's message's lookup", method: 'GET', path: '/data/INBOX.json', skip: 1 },
   ];
   /** What a submission of the worked example leaves, with a start of Lend after it. */
-  const cleanOffer = once(async () => {
+  const cleanOffer = once(cloud, async () => {
     const o = await openRequest();
     await submitExample(o);
     await startLend(o.ctx.prefs.snapshot());
@@ -374,7 +361,7 @@ describe('Lend Now', () => {
   ];
   const FINISHED = 'Great! Thank you for accepting to lend James.0jf, KZF shall contact you shortly to guide you through the final steps.';
   /** What a Lend Now of the demo borrower's request leaves, with a start of Lend after it. */
-  const cleanLendNow = once(async () => {
+  const cleanLendNow = once(cloud, async () => {
     const o = await openRequest();
     await lendNow(o);
     await startLend(o.ctx.prefs.snapshot());

@@ -71,12 +71,6 @@ export async function settleLending(parts: OperationParts, ui: Ui, found: Lendin
  * Settles, from `screen` on a fresh token, what was unfinished as it started (none: nothing is
  * asked of the cloud); without a token it waits for the next start. Answers whether there was anything.
  */
-export async function settleLendingFrom(screen: ScreenState<unknown>, found: LendingLeftovers | null = lendingLeftovers(screen.ctx)): Promise<boolean> {
-  if (!found) return false;
-  try {
-    await settleLending(screen.operationParts(await screen.session()), screen.ctx.ui, found);
-  } catch {
-    // no session: the next start tries again
-  }
-  return true;
+export function settleLendingFrom(screen: ScreenState<unknown>, found: LendingLeftovers | null = lendingLeftovers(screen.ctx)): Promise<boolean> {
+  return screen.settleLeftovers(found, (parts, f) => settleLending(parts, screen.ctx.ui, f));
 }

@@ -6,6 +6,8 @@ import { ScrollFold } from '../shared/scrollfold';
 import type { ScreenProps } from '../shared/routes';
 import type { AssetRow } from '../records/security';
 import { ALL_CATEGORIES, FREE, activityOf, assetListCache, deleteAsset, pictureUrl, readAsset, searchAssets, thumbnailKey } from '../records/security';
+import type { ProfileLeftovers } from './unfinished';
+import { profileUnfinished, settleProfileFrom } from './unfinished';
 
 export const TEXTS = {
   start: 'Your assets will be listed here',
@@ -36,6 +38,8 @@ const SEARCH_FOLD_MS = 400;
 export class MySecurityState extends CachedListState<AssetRow, ScreenProps['MySecurity']> {
   ownerId = 'n/a';
   search = '';
+  /** The search text of the last load sent: the one in force, until another is sent. */
+  searchInForce = '';
   filter: string = ALL_CATEGORIES;
   /** The search bar follows the scroll direction. */
   private readonly searchFold = new ScrollFold(SEARCH_FOLD_MS);
@@ -44,6 +48,9 @@ export class MySecurityState extends CachedListState<AssetRow, ScreenProps['MySe
   protected readonly texts = { empty: TEXTS.none, failed: TEXTS.network, unstable: TEXTS.unstable };
   protected readonly cache = assetListCache;
   protected readonly stampKey = 'S1';
+
+  /** What an asset wizard left unfinished before, settled as the list starts. */
+  settled: Promise<void> = Promise.resolve();
 
   initState(): void {
     this.ownerId = this.props.ownerId;
@@ -63,16 +70,41 @@ export class MySecurityState extends CachedListState<AssetRow, ScreenProps['MySe
     }
   }
 
-  /** The owner's assets under the search and the filter. */
+  /** The owner's assets under the search and the filter; the search sent is the one in force. */
   protected listCall(client: CloudClient) {
+    this.searchInForce = this.search;
     return searchAssets(client, this.ownerId, this.search, this.filter);
+  }
+
+  /** The start's reload waits on what an asset wizard left unfinished before. */
+  protected startUp(): Promise<void> {
+    const left = profileUnfinished(this.ctx);
+    if (!left) return super.startUp();
+    this.settled = this.settleSaves(left);
+    return this.settled;
+  }
+
+  /**
+   * A save whose wizard went away without all its pictures has its asset removed first, so that
+   * the list (and the loan request, which reads its cache) never offers it; the list shows its
+   * cache meanwhile and loads once that is done.
+   */
+  private async settleSaves(left: ProfileLeftovers): Promise<void> {
+    await settleProfileFrom(this, left);
+    if (!this.mounted) return;
+    this._loadPrefs();
+    await this.refreshIfStale();
   }
 
   // ---- search and filter -------------------------------------------------------------------
 
-  /** The search bar shows while there are assets, and while a search or filter is in force. */
+  /**
+   * The search bar shows while there are assets, and while a search or filter is in force: a
+   * search field cleared after a search that found nothing keeps it, so that the empty search can
+   * be sent.
+   */
   get searchBarShown(): boolean {
-    return !this.loading && (this.rows.length > 0 || this.search !== '' || this.filter !== ALL_CATEGORIES);
+    return !this.loading && (this.rows.length > 0 || this.searchInForce !== '' || this.filter !== ALL_CATEGORIES);
   }
 
   setSearch(text: string): void {
@@ -107,8 +139,11 @@ export class MySecurityState extends CachedListState<AssetRow, ScreenProps['MySe
     return { key: thumbnailKey(row.SEC_ID), url: this.token === 'n/a' ? null : pictureUrl(this.token, row.SEC_ID, 1) };
   }
 
-  addNew(): void {
-    void this.open('AddSecurity', { ownerId: this.ownerId });
+  /** The wizard; a save it left unfinished is settled as it closes. */
+  async addNew(): Promise<void> {
+    await this.open('AddSecurity', { ownerId: this.ownerId });
+    const left = profileUnfinished(this.ctx);
+    if (left && this.mounted) await this.settleSaves(left);
   }
 
   view(row: AssetRow): void {

@@ -110,7 +110,7 @@ export default function MySecurity(props: ScreenProps['MySecurity']) {
               <p>
                 {s.emptyText}
                 <br />
-                <button type="button" className="ms-add-now" onClick={() => s.addNew()}>
+                <button type="button" className="ms-add-now" onClick={() => void s.addNew()}>
                   Add Now
                 </button>
               </p>
@@ -118,7 +118,7 @@ export default function MySecurity(props: ScreenProps['MySecurity']) {
           </div>
         )}
       </PullToRefresh>
-      <button type="button" className="ms-fab" aria-label="Add asset" style={{ background: COLORS.brand }} onClick={() => s.addNew()}>
+      <button type="button" className="ms-fab" aria-label="Add asset" style={{ background: COLORS.brand }} onClick={() => void s.addNew()}>
         <Icon name={addOutline} size={30} color="#fff" />
       </button>
       <FilterPanel s={s} />

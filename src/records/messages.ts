@@ -2,14 +2,13 @@
 // operation posts them: once, found again by its receiver and date after a lost answer, and
 // without the copy a POST sent twice by the network would leave.
 import type { CipherGuard } from '../shared/cipher';
-import { fieldCipher } from '../shared/cipher';
 import { expectStatus, itemsOf, param } from '../shared/cloud';
 import { changeDigits } from '../shared/numbers';
 import type { CreateStep, OperationParts } from '../shared/operation';
 import { createOnce } from '../shared/operation';
 import type { NewMessage } from './inbox';
 import { INBOX, INBOX_RECORD, postMessage } from './inbox';
-import { readFields } from './record';
+import { filterOn, readFields } from './record';
 
 export type { NewMessage };
 
@@ -45,9 +44,12 @@ export async function postMessageOnce(parts: OperationParts, step: MessageStep, 
 
 /** The ids of the messages that are `m`, oldest first. */
 async function findMessage(parts: OperationParts, m: NewMessage): Promise<string[]> {
-  const enc = (text: string) => fieldCipher.encryptMyData(text, 'guarded');
   const answer = expectStatus(
-    await parts.client.list(INBOX, [param.ctn('RECEIVER', enc(m.receiver)), param.eq('DATE', enc(String(m.date))), param.sortAsc('created_at')]),
+    await parts.client.list(INBOX, [
+      filterOn(INBOX_RECORD, 'RECEIVER', m.receiver),
+      filterOn(INBOX_RECORD, 'DATE', String(m.date), { form: 'eq' }),
+      param.sortAsc('created_at'),
+    ]),
     200,
   );
   const ids: string[] = [];

@@ -3,7 +3,7 @@
 import type { CipherGuard } from '../shared/cipher';
 import { fieldCipher } from '../shared/cipher';
 import type { CloudRecord } from '../shared/cloud';
-import { readableRows } from '../shared/cloud';
+import { param, readableRows } from '../shared/cloud';
 import type { CacheRow, ListCache } from '../shared/listcache';
 import { readListCache, writeListCache, clearListCache } from '../shared/listcache';
 import { realText, valueText } from '../shared/numbers';
@@ -94,6 +94,29 @@ export function encodeFields<F extends string>(
     body[field] = def.fields[field] === 'text' ? fieldCipher.encryptMyData(String(value), guard) : value;
   }
   return body;
+}
+
+// ---- list filters ------------------------------------------------------------------------------
+
+/**
+ * How a list filter compares: `ctn` contains (never sent empty), `ctnOrAll` contains, sent even
+ * empty so that it matches every record (a search box), `eq` equals, `ne` differs.
+ */
+export type FilterForm = 'ctn' | 'ctnOrAll' | 'eq' | 'ne';
+
+/**
+ * A list filter on one field, its value as the field is stored: a `text` field's through the
+ * field cipher under `guard` (the cipher gives the same text for the same value, so the filter
+ * finds it; a guarded "null", "Null" or "" is empty, and a `ctn` filter on it throws before any
+ * call), any other field's as it is.
+ */
+export function filterOn<F extends string>(
+  def: RecordDefinition<F>,
+  field: F,
+  value: string,
+  { guard = 'guarded', form = 'ctn' }: { guard?: CipherGuard; form?: FilterForm } = {},
+): string {
+  return param[form](field, def.fields[field] === 'text' ? fieldCipher.encryptMyData(value, guard) : value);
 }
 
 // ---- list caches -------------------------------------------------------------------------------

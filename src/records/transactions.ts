@@ -2,14 +2,15 @@
 // the back office fills in the later fields and moves STATUS on. Figures and the rating flags are
 // plain integers, STATUS and NOTIFY plain texts; every other field goes through the field cipher.
 import type { CipherGuard } from '../shared/cipher';
-import { fieldCipher } from '../shared/cipher';
 import type { CloudAnswer, CloudClient, CloudRecord } from '../shared/cloud';
 import { expectStatus, fileUrl, param } from '../shared/cloud';
 import { TRANSACTION_CACHE, TRANSACTION_CACHE1 } from '../shared/keys';
 import { valueText } from '../shared/numbers';
-import type { BorrowingRow, LendingRow } from '../shared/routes';
 import type { CacheRow, RowCache } from '../shared/listcache';
-import { defineListCache, defineRecord, encodeFields, readFields, readableRows } from './record';
+import type { CreateStep, OperationParts } from '../shared/operation';
+import { createOnce } from '../shared/operation';
+import type { BorrowingRow, LendingRow } from '../shared/routes';
+import { defineListCache, defineRecord, encodeFields, filterOn, readFields, readableRows } from './record';
 
 export const TRANSACTIONS_RECORD = defineRecord(
   'TRANSACTIONS',
@@ -179,14 +180,30 @@ export function transactionFromRequest(request: RequestForLoan, terms: LoanTerms
 
 /** The ids of one party's loans created at `dateSubmitted`, oldest first: a create and any copy of it. */
 export async function findLoansSubmitted(client: CloudClient, side: Side, accountId: string, dateSubmitted: number): Promise<string[]> {
-  const enc = (text: string) => fieldCipher.encryptMyData(text, 'guarded');
   const answer = expectStatus(
-    await client.list(TRANSACTIONS, [param.ctn(PARTY_FIELD[side], enc(accountId)), param.eq('DATE_SUBMITTED', enc(String(dateSubmitted))), param.sortAsc('created_at')]),
+    await client.list(TRANSACTIONS, [
+      filterOn(TRANSACTIONS_RECORD, PARTY_FIELD[side], accountId),
+      filterOn(TRANSACTIONS_RECORD, 'DATE_SUBMITTED', String(dateSubmitted), { form: 'eq' }),
+      param.sortAsc('created_at'),
+    ]),
     200,
   );
   return readableRows(answer.data, (record) => readFields(TRANSACTIONS_RECORD, record, ['_id', PARTY_FIELD[side], 'DATE_SUBMITTED']))
     .filter((loan) => loan[PARTY_FIELD[side]] === accountId && loan.DATE_SUBMITTED === String(dateSubmitted))
     .map((loan) => loan._id);
+}
+
+/**
+ * Makes the loan once (`createOnce`), however often it is tried: found again by its writer's
+ * party (the borrower accepting an offer, the lender lending) and its DATE_SUBMITTED.
+ */
+export function createLoanOnce(parts: OperationParts, step: CreateStep, save: () => void, loan: NewTransaction, writer: LoanWriter): Promise<string> {
+  const [side, party]: [Side, string] = writer === 'lendNow' ? ['lending', loan.lenderId] : ['borrowing', loan.borrowerId];
+  return createOnce(parts, step, save, {
+    create: () => createTransaction(parts.client, loan, writer),
+    find: () => findLoansSubmitted(parts.client, side, party, loan.dateSubmitted),
+    remove: (id) => parts.client.remove(TRANSACTIONS, id),
+  });
 }
 
 /** A borrower's loans, newest first (the cloud's first page). */
@@ -210,8 +227,8 @@ const PARTY_FIELD = { lending: 'LENDER_ID', borrowing: 'BORROWER_ID' } as const;
  * account id and, unless the filter is "All", on STATUS.
  */
 export function listTransactions(client: CloudClient, side: Side, accountId: string, status: string, guard: CipherGuard = 'guarded'): Promise<CloudAnswer> {
-  const params = [param.sortDesc('created_at'), param.ctn(PARTY_FIELD[side], fieldCipher.encryptMyData(accountId, guard))];
-  if (status !== ALL_STATUSES) params.push(param.eq('STATUS', status));
+  const params = [param.sortDesc('created_at'), filterOn(TRANSACTIONS_RECORD, PARTY_FIELD[side], accountId, { guard })];
+  if (status !== ALL_STATUSES) params.push(filterOn(TRANSACTIONS_RECORD, 'STATUS', status, { form: 'eq' }));
   return client.list(TRANSACTIONS, params);
 }
 

@@ -12,8 +12,8 @@ export class CloudError extends Error {
     this.name = 'CloudError';
   }
 
-  /** Whether `error` is the cloud's answer `status`. */
-  static is(error: unknown, status: number): boolean {
+  /** Whether `error` is a cloud answer of `status` (404: the record is gone). */
+  static is(error: unknown, status: number): error is CloudError {
     return error instanceof CloudError && error.status === status;
   }
 }

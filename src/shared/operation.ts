@@ -12,7 +12,7 @@ import { CloudError, expectStatus, recordOf } from './cloud';
 import type { HttpFn, HttpResponse } from './http';
 import { K } from './keys';
 import type { PrefsStore, SignInStore } from './prefs';
-import { ScreenGone } from './screen';
+import { ScreenGone } from './stops';
 
 /** What an operation works through: a cloud session, the sign-in's preferences, the clock and its page. */
 export type OperationParts = {

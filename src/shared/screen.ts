@@ -5,22 +5,9 @@ import type { AppParts, ScreenContext } from './context';
 import type { OperationParts } from './operation';
 import { AppContext, PageStartContext, RouteIdContext } from './context';
 import type { ScreenName, ScreenProps } from './routes';
+import { NoToken, Refusal, ScreenGone } from './stops';
 
-/** Ends an operation with a text of its own instead of the operation's failure text. */
-export class Refusal extends Error {}
-
-/** The page went away while an operation waited: it stops without touching anything more. */
-export class ScreenGone extends Error {}
-
-/** No session token: the operation takes its failure path without a cloud call. */
-class NoToken extends Error {}
-
-/** For a step whose failure has a text of its own: `.catch(refuseWith(text))`. */
-export function refuseWith(text: string): (error: unknown) => never {
-  return (error) => {
-    throw error instanceof ScreenGone ? error : new Refusal(text);
-  };
-}
+export { Refusal, ScreenGone, refuseWith } from './stops';
 
 /**
  * The state half of a screen: the values it was opened with (`props`), its fields and its work
@@ -161,6 +148,21 @@ export abstract class ScreenState<P = Record<string, never>> {
   }
 
   /**
+   * Settles, on a fresh token, what a start found unfinished (`found`, null: nothing, and nothing
+   * is asked of the cloud); without a token it waits for the next start. Answers whether there was
+   * anything.
+   */
+  async settleLeftovers<F>(found: F | null, settle: (parts: OperationParts, found: F) => Promise<unknown>): Promise<boolean> {
+    if (found === null) return false;
+    try {
+      await settle(this.operationParts(await this.session()), found);
+    } catch {
+      // the next start tries again
+    }
+    return true;
+  }
+
+  /**
    * What an operation of this page works through: `client`, this sign-in's preferences, the clock
    * (each reading later than the one before, so that no two of its records carry the same time),
    * and `alive`.
@@ -187,8 +189,12 @@ export abstract class ScreenState<P = Record<string, never>> {
     this.ctx.nav.close(this.ctx.routeId, result);
   }
 
-  /** Closes this page (handing `result` to its opener), then opens `screen` where it stood. */
+  /**
+   * Closes this page (handing `result` to its opener), then opens `screen` where it stood. Once
+   * this page has gone it does neither: the new page would land over whatever shows now.
+   */
   closeAndOpen<S extends ScreenName>(screen: S, props: ScreenProps[S], result?: string): Promise<string | undefined> {
+    if (!this.mounted) return Promise.resolve(undefined);
     this.closeSelf(result);
     return this.ctx.nav.push(`/${screen}`, screen, props);
   }

@@ -78,3 +78,19 @@ export function sendingTwice(method: string, path: string, inner: HttpFn = httpF
     return inner(request);
   };
 }
+
+/**
+ * A value worked out once per file, by the first test that needs it: the end state of a run
+ * without faults, which each row of a fault table is compared with. The cloud is then reset, so
+ * that the test that made it starts from the base seed again.
+ */
+export function once<T>(cloud: TestCloud, make: () => Promise<T>): () => Promise<T> {
+  let made: Promise<T> | undefined;
+  return async () => {
+    if (made) return made;
+    made = make();
+    const value = await made;
+    await cloud.reset();
+    return value;
+  };
+}

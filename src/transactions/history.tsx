@@ -8,6 +8,7 @@ import { useScreen } from '../shared/screen';
 import { COLORS } from '../shared/ui';
 import type { Side, TransactionRow } from '../records/transactions';
 import { HistoryState, STATUS_CHIPS, historyItem } from './history';
+import '../shared/ionic';
 import { defineCustomElement as defineChip } from '@ionic/core/components/ion-chip.js';
 
 defineChip();

@@ -7,6 +7,7 @@ import { ScreenGone } from '../shared/screen';
 import type { TimerId } from '../shared/clock';
 import type { MessageRow } from '../records/inbox';
 import { inboxListCache, listMessages, markRead, unreadCount, unreadInAnswer } from '../records/inbox';
+import { LOAN_CONFIRMATION } from '../records/messages';
 import { refreshProfileMirror } from '../records/sync';
 
 export const TEXTS = {
@@ -21,8 +22,6 @@ export const MENU = ['Mark all as read', 'Support Chat'] as const;
 
 /** The inbox reloads this often while it exists. */
 export const TICK_MS = 60_000;
-
-export const LOAN_CONFIRMATION = 'Loan Confirmation';
 
 /**
  * The text a card or the message screen shows: a loan confirmation's text after the account id at

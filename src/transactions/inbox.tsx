@@ -1,4 +1,5 @@
 import { memo, useEffect, useMemo, useRef } from 'react';
+import '../shared/ionic';
 import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
 import { ellipsisVertical } from 'ionicons/icons';
 import { agoText } from '../shared/ago';
