@@ -6,25 +6,27 @@ import globals from 'globals';
 /** The folders of the screens, one per part of the app; they may use each other. */
 const SCREENS = ['account', 'profile', 'borrowing', 'lending', 'transactions'];
 
-/** One import rule per layer: `files` may not import from the folders named (tests may). */
-function layers(rules) {
-  return rules.map(([files, above]) => ({
+const LAYER_MESSAGE = 'A lower layer does not import from a higher one (see docs/architecture.md, "Layers").';
+
+/**
+ * The two rules that keep `files` from importing what `regex` matches: the static imports, and a
+ * lazy `import()`, which `no-restricted-imports` does not look at but which is as much a
+ * dependency. The selector's regular expression cannot hold a "/", so it is written \x2F there.
+ */
+function forbidImports(files, regex, message) {
+  return {
     files: [files],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: `^(\\.\\./)+(${above.join('|')})(/|$)`,
-              message: 'A lower layer does not import from a higher one (see docs/architecture.md, "Layers").',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [{ regex, message }] }],
+      'no-restricted-syntax': ['error', { selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\x2F')}/]`, message }],
     },
-  }));
+  };
+}
+
+/** One import rule per layer: `files` may not import from the folders named (tests may). */
+function layers(rules) {
+  return rules.map(([files, above]) => forbidImports(files, `^(\\.\\./)+(${above.join('|')})(/|$)`, LAYER_MESSAGE));
 }
 
 export default tseslint.config(
@@ -51,6 +53,8 @@ export default tseslint.config(
     [`src/{${SCREENS.join(',')}}/**`, ['poll', 'app', 'platform']],
     ['src/app/**', ['poll', 'platform']],
   ]),
+  // The configuration is the lowest layer: it imports nothing of the app.
+  forbidImports('src/config.ts', '^\\.', LAYER_MESSAGE),
   {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },

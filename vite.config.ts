@@ -3,9 +3,10 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { defineConfig } from 'vite';
-import type { Plugin } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
+import type { Plugin, ResolvedConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { settingsAtStandInDefault } from './src/config.ts';
 
 /**
  * Builds the Android background runner's script and puts it in the web assets, where
@@ -41,6 +42,27 @@ function backgroundRunner(): Plugin {
 }
 
 /**
+ * A production build (`npm run build`, `npm run cap:sync`) whose hosts or cipher are still the
+ * stand-in's defaults says which: such an app would talk to the phone's own 127.0.0.1. Only a
+ * warning: the stand-in's builds (the browser tests, the bench) are made that way on purpose.
+ */
+export function releaseSettings(): Plugin {
+  return {
+    name: 'zindalu-release-settings',
+    apply: 'build',
+    configResolved(resolved: ResolvedConfig) {
+      if (resolved.mode !== 'production') return;
+      const left = settingsAtStandInDefault(loadEnv(resolved.mode, resolved.envDir || resolved.root, 'VITE_'));
+      if (left.length === 0) return;
+      resolved.logger.warn(
+        `\nThis build keeps the stand-in's development values of ${left.join(', ')}.\n` +
+          'It is not for phones: set them in .env.production.local or the environment (README, "Pointing the app at real hosts").\n',
+      );
+    },
+  };
+}
+
+/**
  * `ionicons-svg/<name>.svg?raw`: one icon's own file. The app's common icons come from their files
  * rather than from 'ionicons/icons', so that the icons of later screens (which import that module)
  * stay with those screens instead of joining the first screen's chunk with it.
@@ -55,7 +77,7 @@ const IONIC_INITIALIZE = 'virtual:ionic-initialize';
  * through it those modules would count as the first screen's, and wherever the later screens'
  * components share them, the bundler would put them in the first screen's chunk.
  */
-function ionicInitialize(): Plugin {
+export function ionicInitialize(): Plugin {
   return {
     name: 'zindalu-ionic-initialize',
     resolveId: (source) => (source === IONIC_INITIALIZE ? `\0${IONIC_INITIALIZE}` : undefined),
@@ -124,12 +146,14 @@ function compiledOnLoad(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), backgroundRunner(), ionicInitialize(), pdfStandardFonts(), compiledOnLoad()],
+  plugins: [react(), releaseSettings(), backgroundRunner(), ionicInitialize(), pdfStandardFonts(), compiledOnLoad()],
   resolve: { alias: ionIconFiles },
   base: './',
   build: {
     outDir: process.env.ZINDALU_OUT_DIR ?? 'dist',
     target: 'es2022',
+    // Every browser the target runs in preloads modules itself (the polyfill only spends bytes).
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 1200,
   },
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },

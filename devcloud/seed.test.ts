@@ -2,17 +2,23 @@
 // The seed is written apart from the app's record writers; here the two meet. What sign-up
 // writes for a demo account must equal, field by field and in order, what the seed holds for it.
 import { describe, expect, it } from 'vitest';
-import { createAccount } from '../src/records/accounts';
-import { listMessages, postMessage, welcomeMessage, wholeMessageRows } from '../src/records/inbox';
-import { DEFAULT_SORT, listOpenRequests, requestListCache } from '../src/records/requests';
-import { ALL_STATUSES, listTransactions, transactionRows } from '../src/records/transactions';
+import { ACCOUNTS_RECORD, createAccount } from '../src/records/accounts';
+import { INBOX_RECORD, listMessages, messageRows, postMessage } from '../src/records/inbox';
+import { welcomeMessage } from '../src/records/messages';
+import { OFFERS_RECORD, listOffersToBorrower } from '../src/records/offers';
+import { PAYMENTS_RECORD, listPendingPayments } from '../src/records/payments';
+import type { FieldKind, RecordDefinition } from '../src/records/record';
+import { DEFAULT_SORT, REQUESTS_RECORD, listOpenRequests, listOwnRequests, requestListCache } from '../src/records/requests';
+import { ALL_STATUSES, TRANSACTIONS_RECORD, listTransactions, transactionRows } from '../src/records/transactions';
 import type { CloudAnswer } from '../src/shared/cloud';
 import { CloudClient, itemsOf, recordOf, tokenService } from '../src/shared/cloud';
 import { DEMO, withTestCloud } from '../src/test/harness';
 import { devCipher } from './cipher';
+import { START_SCENARIOS } from './seed';
 import { SEED_ACCOUNTS } from './seed_accounts';
 import { SEED_ASSETS } from './seed_collateral';
-import { createAsset } from '../src/records/security';
+import { SECURITY_RECORD, createAsset } from '../src/records/security';
+import { STORED_PLAIN } from './sealed';
 import { PROFILE_ACCOUNTS } from './seed_profile';
 import type { CloudRecord } from './store';
 
@@ -29,11 +35,19 @@ function seededWelcome(accountId: string): CloudRecord {
   return welcome;
 }
 
+describe("the seed's plain texts against the app's record definitions", () => {
+  const definitions: RecordDefinition<string>[] = [ACCOUNTS_RECORD, INBOX_RECORD, OFFERS_RECORD, PAYMENTS_RECORD, REQUESTS_RECORD, SECURITY_RECORD, TRANSACTIONS_RECORD];
+  it.each(definitions.map((def) => [def.cls, def] as const))('%s: the seed keeps plain the texts the app reads plain', (cls, def) => {
+    const plainInApp = Object.entries<FieldKind>(def.fields).filter(([, kind]) => kind === 'plain').map(([field]) => field);
+    expect(plainInApp).toEqual(STORED_PLAIN[cls as keyof typeof STORED_PLAIN]);
+  });
+});
+
 describe('sign-up against the seed', () => {
   // Sign-up's twelve fields come first; the back office then moved STATUS and USAGE on.
   it.each([...SEED_ACCOUNTS, ...PROFILE_ACCOUNTS].map((a) => [a.demo.who, a] as const))('the %s: sign-up writes what the seed holds', async (_who, { demo, fields }) => {
     const client = new CloudClient(await tokenService.stopOnNa());
-    const { status, id } = await createAccount(client, {
+    const { status, data } = await createAccount(client, {
       names: demo.names,
       email: demo.email,
       password: demo.password,
@@ -41,14 +55,14 @@ describe('sign-up against the seed', () => {
       accountType: String(fields.TYPE),
     });
     expect(status).toBe(201);
-    const written = fieldsOf(cloud.store.get('ACCOUNTS', id)!);
+    const written = fieldsOf(cloud.store.get('ACCOUNTS', String(recordOf(data)._id))!);
     const seeded = fieldsOf(cloud.store.get('ACCOUNTS', demo.id)!);
     const movedOn: Record<string, string> = { STATUS: devCipher.encrypt(demo.status), USAGE: devCipher.encrypt(demo.usage) };
     expect(written.map(([field, value]) => [field, movedOn[field] ?? value])).toEqual(seeded.slice(0, written.length));
     if (demo.status === 'new') expect(written).toEqual(seeded);
 
     const welcome = seededWelcome(demo.id);
-    const posted = await postMessage(client, welcomeMessage(demo.names, demo.id, welcome.created_at * 1000));
+    const posted = await postMessage(client, { ...welcomeMessage(demo.names, demo.id), date: welcome.created_at * 1000 });
     expect(fieldsOf(recordOf(posted.data))).toEqual(fieldsOf(welcome));
   });
 });
@@ -78,7 +92,7 @@ describe('the asset wizard against the seed', () => {
 describe('the scenarios that fill a first page', () => {
   // The bench's figures stand on these: a whole page of records the app's list readers take in.
   it.each([
-    ['hundred messages', (client: CloudClient) => listMessages(client, DEMO.activeLender.id), wholeMessageRows],
+    ['hundred messages', (client: CloudClient) => listMessages(client, DEMO.activeLender.id), messageRows],
     ['hundred loans', (client: CloudClient) => listTransactions(client, 'lending', DEMO.activeLender.id, ALL_STATUSES), (answer: CloudAnswer) => transactionRows('lending', answer)],
     ['hundred requests', (client: CloudClient) => listOpenRequests(client, DEFAULT_SORT), (answer: CloudAnswer) => requestListCache.rowsOf(answer.data)],
   ] as const)('%s: the list answers a full page that reads whole', async (scenario, list, rowsOf) => {
@@ -87,5 +101,24 @@ describe('the scenarios that fill a first page', () => {
     expect(answer.status).toBe(200);
     expect(itemsOf(answer.data)).toHaveLength(100);
     expect(rowsOf(answer)).toHaveLength(100);
+  });
+});
+
+describe('the demo world of npm start', () => {
+  it('the demo borrower and lender hold a request, offers, loans in each status, payments and messages', async () => {
+    for (const scenario of START_SCENARIOS) await cloud.seed(scenario);
+    const client = new CloudClient(await tokenService.stopOnNa());
+    const count = async (answer: Promise<CloudAnswer>) => itemsOf((await answer).data).length;
+    const borrower = DEMO.activeBorrower.id;
+    const lender = DEMO.activeLender.id;
+    const statuses = async (side: 'lending' | 'borrowing', id: string) =>
+      new Set(transactionRows(side, await listTransactions(client, side, id, ALL_STATUSES)).map((t) => t.STATUS));
+    expect(await count(listOwnRequests(client, borrower))).toBeGreaterThan(0);
+    expect(await count(listOffersToBorrower(client, borrower))).toBeGreaterThan(1);
+    expect(await statuses('lending', lender)).toEqual(new Set(['pending', 'Active', 'Delinquent', 'Closed']));
+    expect(await statuses('borrowing', borrower)).toEqual(new Set(['pending', 'Active', 'Delinquent', 'Closed']));
+    expect(await count(listPendingPayments(client, borrower))).toBeGreaterThan(0);
+    expect(await count(listMessages(client, borrower))).toBeGreaterThan(0);
+    expect(await count(listMessages(client, lender))).toBeGreaterThan(0);
   });
 });

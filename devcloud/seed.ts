@@ -1,5 +1,6 @@
 import { config } from '../src/config';
-import { devCipher } from './cipher';
+import { sealed } from './sealed';
+import type { PlainFields } from './sealed';
 import type { CloudRecord, Fields, Store } from './store';
 import { seedAccounts } from './seed_accounts';
 import { seedRequests } from './seed_requests';
@@ -10,16 +11,6 @@ import { borrowingScenarios } from './seed_borrowing';
 import { seedProfile } from './seed_profile';
 import { seedHundredLoans, seedTransactionFigures, seedTransactions } from './seed_transactions';
 import { seedHundredMessages, seedInbox, seedLoanConfirmation } from './seed_inbox';
-
-/** A record's plain values in record order: texts are stored through the cipher, numbers as they are. */
-export type PlainFields = Record<string, string | number>;
-
-/** The stored form of `fields`: every text sealed by the stand-in's cipher, numbers kept. */
-export function sealed(fields: PlainFields): Fields {
-  const out: Fields = {};
-  for (const [field, value] of Object.entries(fields)) out[field] = typeof value === 'string' ? devCipher.encrypt(value) : value;
-  return out;
-}
 
 /** `n` in hexadecimal, `width` digits: the numbered part of a made-up record id. */
 export const hex = (n: number, width: number) => n.toString(16).padStart(width, '0');
@@ -32,8 +23,8 @@ export function insertRecord(store: Store, cls: string, fields: Fields, opts: { 
 const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
 
 /** The app-wide settings record the app reads at start. */
-function usageFields(): Fields {
-  const fields: Fields = {
+function usageFields(): PlainFields {
+  const fields: PlainFields = {
     MIN: 10000,
     MAX: 100000000,
     PROFIT_MIN: 10000,
@@ -52,7 +43,7 @@ function usageFields(): Fields {
 /** The records every database starts with; adds only what is missing. */
 export function seedBase(store: Store): void {
   if (!store.get('USAGE', config.settingsRecordId)) {
-    insertRecord(store, 'USAGE', usageFields(), { id: config.settingsRecordId });
+    insertRecord(store, 'USAGE', sealed('USAGE', usageFields()), { id: config.settingsRecordId });
   }
   seedAccounts(store);
   seedRequests(store);
@@ -76,6 +67,13 @@ export const scenarios: Record<string, Scenario> = {
   'loan-confirmation': seedLoanConfirmation,
   'hundred messages': seedHundredMessages,
 };
+
+/**
+ * What `npm start` adds to a new database on top of the base seed, so that the demo borrower and
+ * lender hold what the README says: the borrower's open request with the lenders' offers on it,
+ * besides the base's loans in every status, payments and messages.
+ */
+export const START_SCENARIOS = ['lending market'] as const;
 
 export const hasScenario = (name: string) => Object.prototype.hasOwnProperty.call(scenarios, name);
 

@@ -4,8 +4,9 @@
 // (seed.test.ts holds what sign-up writes against these).
 import type { DemoAccount } from './demo';
 import { DEMO } from './demo';
-import type { PlainFields } from './seed';
-import { insertRecord, sealed } from './seed';
+import type { PlainFields } from './sealed';
+import { insertRecord } from './seed';
+import { sealed } from './sealed';
 import type { Store } from './store';
 
 export type SeedAccount = { demo: DemoAccount; daysAgo: number; fields: PlainFields };
@@ -157,7 +158,7 @@ export function seedAccounts(store: Store, now = Date.now(), table: readonly See
   for (const { demo, daysAgo, fields } of table) {
     if (store.get('ACCOUNTS', demo.id)) continue;
     const createdAt = Math.floor(now / 1000) - daysAgo * 86400;
-    insertRecord(store, 'ACCOUNTS', sealed(fields), { id: demo.id, createdAt });
-    insertRecord(store, 'INBOX', sealed(welcomeFields(demo.names.split(' ')[0], demo.id, createdAt * 1000)), { createdAt });
+    insertRecord(store, 'ACCOUNTS', sealed('ACCOUNTS', fields), { id: demo.id, createdAt });
+    insertRecord(store, 'INBOX', sealed('INBOX', welcomeFields(demo.names.split(' ')[0], demo.id, createdAt * 1000)), { createdAt });
   }
 }

@@ -2,18 +2,11 @@
 // lenders made on it, as the lenders' devices and the back office left them. Literal values,
 // sealed by the stand-in's own cipher (STATUS, CATEGORY and the figures stay plain). Records go
 // straight into the store: test files import this table of ids before the seed registry.
-import { devCipher } from './cipher';
 import { DEMO } from './demo';
-import type { PlainFields } from './seed';
-import type { Fields, Store } from './store';
+import type { PlainFields } from './sealed';
+import { sealed } from './sealed';
+import type { Store } from './store';
 import { nowSeconds } from './store';
-
-/** Sealed like the other seeds, except the texts the cloud keeps plain. */
-function stored(fields: PlainFields, plainTexts: readonly string[]): Fields {
-  const out: Fields = {};
-  for (const [field, value] of Object.entries(fields)) out[field] = typeof value === 'string' && !plainTexts.includes(field) ? devCipher.encrypt(value) : value;
-  return out;
-}
 
 const borrower = DEMO.activeBorrower;
 const demoLender = DEMO.activeLender;
@@ -165,14 +158,14 @@ const ELSEWHERE: SeedOffer = {
 function requestWithOffers(store: Store, offers: readonly SeedOffer[]): void {
   const now = nowSeconds();
   const requestCreated = now - 30 * 3600;
-  ASSETS.forEach((asset, i) => store.insert('SECURITY', stored(asset, ['CATEGORY']), { id: BORROWING.assets[i], createdAt: now - (40 - i) * 24 * 3600 }));
+  ASSETS.forEach((asset, i) => store.insert('SECURITY', sealed('SECURITY', asset), { id: BORROWING.assets[i], createdAt: now - (40 - i) * 24 * 3600 }));
   const rates = offers.length * 1.67;
   store.insert(
     'REQUESTS',
-    stored({ ...REQUEST, DATE: String(requestCreated * 1000), OFFERS_TOTAL: Math.round(rates * 100) / 100, OFFERS_NUMBER: offers.length }, ['STATUS']),
+    sealed('REQUESTS', { ...REQUEST, DATE: String(requestCreated * 1000), OFFERS_TOTAL: Math.round(rates * 100) / 100, OFFERS_NUMBER: offers.length }),
     { id: BORROWING.request, createdAt: requestCreated },
   );
-  for (const o of offers) store.insert('OFFERS', stored(o.fields, []), { id: o.id, createdAt: now - o.hoursAgo * 3600 });
+  for (const o of offers) store.insert('OFFERS', sealed('OFFERS', o.fields), { id: o.id, createdAt: now - o.hoursAgo * 3600 });
 }
 
 /** A borrower of the scenarios below: signed up, registered and active, without a loan or request. */
@@ -217,13 +210,13 @@ export const borrowingScenarios = {
   /** Mukasa Daniel, an active borrower with three free assets and nothing else. */
   'borrower with assets': (store: Store) => {
     const now = nowSeconds();
-    store.insert('ACCOUNTS', stored(MUKASA_ACCOUNT, []), { id: MUKASA.id, createdAt: now - 60 * 24 * 3600 });
-    MUKASA_ASSETS.forEach((asset, i) => store.insert('SECURITY', stored(asset, ['CATEGORY']), { id: MUKASA.assets[i], createdAt: now - (i + 1) * 24 * 3600 }));
+    store.insert('ACCOUNTS', sealed('ACCOUNTS', MUKASA_ACCOUNT), { id: MUKASA.id, createdAt: now - 60 * 24 * 3600 });
+    MUKASA_ASSETS.forEach((asset, i) => store.insert('SECURITY', sealed('SECURITY', asset), { id: MUKASA.assets[i], createdAt: now - (i + 1) * 24 * 3600 }));
   },
   /** Three offers on the active borrower's request (the demo lender's newest) and one on another borrower's. */
   'offers received': (store: Store) => {
     requestWithOffers(store, OFFERS);
-    store.insert('OFFERS', stored(ELSEWHERE.fields, []), { id: ELSEWHERE.id, createdAt: nowSeconds() - ELSEWHERE.hoursAgo * 3600 });
+    store.insert('OFFERS', sealed('OFFERS', ELSEWHERE.fields), { id: ELSEWHERE.id, createdAt: nowSeconds() - ELSEWHERE.hoursAgo * 3600 });
   },
   /** The same request with two offers only, to cancel. */
   'request with two offers': (store: Store) => requestWithOffers(store, OFFERS.slice(1)),

@@ -3,8 +3,9 @@
 // Literal values, sealed by the stand-in's own cipher.
 import { crc32, deflateSync } from 'node:zlib';
 import { DEMO } from './demo';
-import type { PlainFields } from './seed';
-import { insertRecord, sealed } from './seed';
+import type { PlainFields } from './sealed';
+import { insertRecord } from './seed';
+import { sealed } from './sealed';
 import type { Store } from './store';
 import { nowSeconds } from './store';
 
@@ -127,10 +128,7 @@ export function seedCollateral(store: Store): void {
   const now = nowSeconds();
   for (const asset of SEED_ASSETS) {
     if (store.get('SECURITY', asset.id)) continue;
-    // CATEGORY is the one text stored plain.
-    const fields = sealed(asset.fields);
-    fields.CATEGORY = asset.fields.CATEGORY;
-    insertRecord(store, 'SECURITY', fields, { id: asset.id, createdAt: now - asset.daysAgo * 86400 });
+    insertRecord(store, 'SECURITY', sealed('SECURITY', asset.fields), { id: asset.id, createdAt: now - asset.daysAgo * 86400 });
     for (let n = 1; n <= Number(asset.fields.PICTURES); n++) {
       store.putFile('SECURITY', asset.id, `IMAGE${n}`, { bytes: assetPicture(asset.colour, n), name: `picture${n}.png`, contentType: 'image/png' });
     }

@@ -4,7 +4,9 @@
 // demo lender's inbox for its figures. Literal values, sealed by the stand-in's cipher.
 import { devCipher } from './cipher';
 import { DEMO } from './demo';
-import { hex, insertRecord, sealed } from './seed';
+import { hex, insertRecord } from './seed';
+import { sealed } from './sealed';
+import { loanContractPdf } from './site';
 import type { CloudRecord, Store } from './store';
 import { nowSeconds } from './store';
 
@@ -46,7 +48,7 @@ function insertMessages(store: Store, list: readonly SeedMessage[]): void {
     if (store.get('INBOX', m.id)) continue;
     const created = now - m.minutesAgo * 60;
     const fields = { TITLE: m.title, MESSAGE: m.message, STATUS: m.status, RECEIVER: m.receiver, TYPE: m.type, DATE: String(created * 1000) };
-    insertRecord(store, 'INBOX', sealed(fields), { id: m.id, createdAt: created });
+    insertRecord(store, 'INBOX', sealed('INBOX', fields), { id: m.id, createdAt: created });
   }
 }
 
@@ -89,9 +91,17 @@ function pendingDemoLoan(store: Store): PendingLoan {
   const found = store.list('TRANSACTIONS').find(mine);
   if (found) return { id: found._id, amount: Number(found.AMOUNT), time: plain(found.TIME) ?? '' };
   const made = { amount: 1000000, time: '6 months' };
-  const fields = sealed({ LENDER_ID: L, BORROWER_ID: B, LENDER_UNAME: 'Grace.3D/', BORROWER_UNAME: 'James.0jf', AMOUNT: made.amount, INTEREST: 200000, TIME: made.time });
-  // STATUS is stored plain.
-  return { id: insertRecord(store, 'TRANSACTIONS', { ...fields, STATUS: 'pending' })._id, ...made };
+  const fields = sealed('TRANSACTIONS', {
+    LENDER_ID: L,
+    BORROWER_ID: B,
+    LENDER_UNAME: 'Grace.3D/',
+    BORROWER_UNAME: 'James.0jf',
+    AMOUNT: made.amount,
+    INTEREST: 200000,
+    TIME: made.time,
+    STATUS: 'pending',
+  });
+  return { id: insertRecord(store, 'TRANSACTIONS', fields)._id, ...made };
 }
 
 /** The back office's text: the borrower's id, "~.~", the text with the loan's id as its last word. */
@@ -99,17 +109,18 @@ export const loanConfirmationText = (loan: PendingLoan) =>
   `${B}~.~Dear lender, please accept to lend UGX ${loan.amount.toLocaleString('en-US')} for ${loan.time} (the loan of Okello James). Transaction ${loan.id} \n`;
 
 /**
- * The back office's loan confirmation to the demo lender about a pending loan, sent now, and a copy
- * sent yesterday (which can no longer be accepted). Answers the ids made.
+ * The back office's loan confirmation to the demo lender about a pending loan, with the loan's
+ * contract, sent now, and a copy sent yesterday (which can no longer be accepted). Answers the ids made.
  */
 export function seedLoanConfirmation(store: Store): { transactionId: string; messageId: string; yesterdayId: string } {
   const loan = pendingDemoLoan(store);
+  store.putFile('TRANSACTIONS', loan.id, 'CONTRACT', { bytes: loanContractPdf(store.get('TRANSACTIONS', loan.id)!), name: 'contract.pdf', contentType: 'application/pdf' });
   const now = nowSeconds();
   const message = (createdAt: number) =>
     insertRecord(
       store,
       'INBOX',
-      sealed({ TITLE: 'Loan Confirmation', MESSAGE: loanConfirmationText(loan), STATUS: 1, RECEIVER: L, TYPE: 'Loan Confirmation', DATE: String(createdAt * 1000) }),
+      sealed('INBOX', { TITLE: 'Loan Confirmation', MESSAGE: loanConfirmationText(loan), STATUS: 1, RECEIVER: L, TYPE: 'Loan Confirmation', DATE: String(createdAt * 1000) }),
       { createdAt },
     )._id;
   const yesterdayId = message(now - DAY * 60);

@@ -4,8 +4,9 @@
 // a full first page of open requests for the list's figures. Literal values, sealed by the
 // stand-in's own cipher.
 import { DEMO } from './demo';
-import type { PlainFields } from './seed';
-import { hex, insertRecord, sealed } from './seed';
+import { hex, insertRecord } from './seed';
+import type { PlainFields } from './sealed';
+import { sealed } from './sealed';
 import { assetPicture } from './seed_collateral';
 import { SEED_REQUESTS } from './seed_requests';
 import type { Store } from './store';
@@ -13,13 +14,6 @@ import { nowSeconds } from './store';
 
 const HOUR = 3600;
 const { activeBorrower, activeLender, secondLender } = DEMO;
-
-/** A record's literal fields with the ones stored plain (texts the cloud keeps unencrypted) left as they are. */
-function sealedExcept(fields: PlainFields, plain: readonly string[]): Record<string, unknown> {
-  const out = sealed(fields);
-  for (const field of plain) if (field in fields) out[field] = fields[field];
-  return out;
-}
 
 // ---- the requests ----------------------------------------------------------------------------
 
@@ -230,18 +224,18 @@ export function seedLendingMarket(store: Store): void {
   for (const r of MARKET_REQUESTS) {
     if (store.get('REQUESTS', r.id)) continue;
     const created = now - r.hoursAgo * HOUR;
-    insertRecord(store, 'REQUESTS', sealedExcept({ ...r.fields, DATE: String(created * 1000) }, ['STATUS']), { id: r.id, createdAt: created });
+    insertRecord(store, 'REQUESTS', sealed('REQUESTS', { ...r.fields, DATE: String(created * 1000) }), { id: r.id, createdAt: created });
   }
   for (const a of MARKET_ASSETS) {
     if (store.get('SECURITY', a.id)) continue;
-    insertRecord(store, 'SECURITY', sealedExcept(a.fields, ['CATEGORY']), { id: a.id, createdAt: now - 30 * 24 * HOUR });
+    insertRecord(store, 'SECURITY', sealed('SECURITY', a.fields), { id: a.id, createdAt: now - 30 * 24 * HOUR });
     for (let n = 1; n <= Number(a.fields.PICTURES); n++) {
       store.putFile('SECURITY', a.id, `IMAGE${n}`, { bytes: assetPicture(a.colour, n), name: `picture${n}.png`, contentType: 'image/png' });
     }
   }
   for (const o of MARKET_OFFERS) {
     if (store.get('OFFERS', o.id)) continue;
-    insertRecord(store, 'OFFERS', sealed(o.fields), { id: o.id, createdAt: now - o.hoursAgo * HOUR });
+    insertRecord(store, 'OFFERS', sealed('OFFERS', o.fields), { id: o.id, createdAt: now - o.hoursAgo * HOUR });
   }
 }
 
@@ -297,6 +291,6 @@ export function seedHundredRequests(store: Store): void {
     const r = hundredth(i);
     if (store.get('REQUESTS', r.id)) continue;
     const created = now - r.hoursAgo * HOUR;
-    insertRecord(store, 'REQUESTS', sealedExcept({ ...r.fields, DATE: String(created * 1000) }, ['STATUS']), { id: r.id, createdAt: created });
+    insertRecord(store, 'REQUESTS', sealed('REQUESTS', { ...r.fields, DATE: String(created * 1000) }), { id: r.id, createdAt: created });
   }
 }

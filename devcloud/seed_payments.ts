@@ -1,8 +1,9 @@
 // Payments the back office has asked the demo borrower and lender to make: two still due, one
 // expired, one already paid. Literal values, sealed by the stand-in's own cipher.
 import { DEMO } from './demo';
-import type { PlainFields } from './seed';
-import { insertRecord, sealed } from './seed';
+import type { PlainFields } from './sealed';
+import { insertRecord } from './seed';
+import { sealed } from './sealed';
 import type { Store } from './store';
 import { nowSeconds } from './store';
 
@@ -32,6 +33,6 @@ export function seedPayments(store: Store): void {
       EXPIRY: String(now * 1000 + p.expiresInHours * HOUR_MS),
       IDS: p.ids,
     };
-    insertRecord(store, 'PAYMENTS', sealed(fields), { id: p.id, createdAt: now - p.hoursAgo * 3600 });
+    insertRecord(store, 'PAYMENTS', sealed('PAYMENTS', fields), { id: p.id, createdAt: now - p.hoursAgo * 3600 });
   }
 }

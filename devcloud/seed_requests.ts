@@ -1,12 +1,11 @@
 // Open loan requests of borrowers other than the demo accounts, so that the dashboard's deals and
 // the lenders' list show a market, and a few messages for the demo accounts' inboxes.
-import { devCipher } from './cipher';
 import { DEMO } from './demo';
-import { insertRecord, sealed } from './seed';
+import { insertRecord } from './seed';
+import type { PlainFields } from './sealed';
+import { sealed } from './sealed';
 import type { Fields, Store } from './store';
 import { nowSeconds } from './store';
-
-const enc = (text: string) => devCipher.encrypt(text);
 
 type Pledge = { id: string; title: string; value: number; category: string; description: string; pictures: number };
 
@@ -175,40 +174,40 @@ export const SEED_REQUESTS: SeedRequest[] = [
   },
 ];
 
-/** A request in the record's field order, texts through the cipher. */
+/** A request in the record's field order. */
 function requestFields(r: SeedRequest, createdMs: number): Fields {
   const { instalment, items } = schedule(r.amount + r.interest, r.months);
   const join = (pick: (p: Pledge) => string) => r.pledges.map(pick).join('~~');
-  const fields: Fields = {
-    OWNER: enc(r.owner),
-    NAMES: enc(r.names),
-    METHOD: enc('DBM'),
-    PHONE: enc(r.phone),
-    USERNAME: enc(r.username),
-    LOCATION: enc(r.location),
-    GUARANTOR: enc(r.guarantor),
+  const fields: PlainFields = {
+    OWNER: r.owner,
+    NAMES: r.names,
+    METHOD: 'DBM',
+    PHONE: r.phone,
+    USERNAME: r.username,
+    LOCATION: r.location,
+    GUARANTOR: r.guarantor,
     AMOUNT: r.amount,
     INTEREST: r.interest,
-    TIME: enc(`${items.length} months`),
+    TIME: `${items.length} months`,
     TIME_VALUE: items.length * 30,
     VOTES: r.votes,
     VOTERS: r.voters,
-    PURPOSE: enc(r.purpose),
+    PURPOSE: r.purpose,
     OFFERS_TOTAL: 0,
     OFFERS_NUMBER: 0,
-    SECURITY: enc(join((p) => p.title)),
-    SECURITY_VALUE: enc(join((p) => String(p.value))),
-    SECURITY_ID: enc(join((p) => p.id)),
-    SECURITY_CAT: enc(join((p) => p.category)),
-    SECURITY_DESCR: enc(join((p) => p.description)),
-    SECURITY_PICS: enc(join((p) => String(p.pictures))),
+    SECURITY: join((p) => p.title),
+    SECURITY_VALUE: join((p) => String(p.value)),
+    SECURITY_ID: join((p) => p.id),
+    SECURITY_CAT: join((p) => p.category),
+    SECURITY_DESCR: join((p) => p.description),
+    SECURITY_PICS: join((p) => String(p.pictures)),
     STATUS: r.status,
-    SCHEDULE: enc(items.join('~')),
-    INSTALMENT: enc(`${grouped(instalment)} monthly`),
-    DATE: enc(String(createdMs)),
+    SCHEDULE: items.join('~'),
+    INSTALMENT: `${grouped(instalment)} monthly`,
+    DATE: String(createdMs),
   };
-  if (r.verification) fields.VERIFICATION = enc(r.verification);
-  return fields;
+  if (r.verification) fields.VERIFICATION = r.verification;
+  return sealed('REQUESTS', fields);
 }
 
 type SeedMessage = { id: string; hoursAgo: number; receiver: string; title: string; message: string; type: string; status: 0 | 1 };
@@ -255,6 +254,6 @@ export function seedRequests(store: Store): void {
     if (store.get('INBOX', m.id)) continue;
     const created = now - m.hoursAgo * 3600;
     const fields = { TITLE: m.title, MESSAGE: m.message, STATUS: m.status, RECEIVER: m.receiver, TYPE: m.type, DATE: String(created * 1000) };
-    insertRecord(store, 'INBOX', sealed(fields), { id: m.id, createdAt: created });
+    insertRecord(store, 'INBOX', sealed('INBOX', fields), { id: m.id, createdAt: created });
   }
 }

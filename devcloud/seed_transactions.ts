@@ -3,22 +3,13 @@
 // figures, trackers and late days are worked examples; (scenario "hundred loans") a full first page
 // of the demo lender's loans for the list's figures. Each non-pending loan carries its contract
 // PDF, and each VERIFY names a VER_REPORT record with its report PDF.
-import { devCipher } from './cipher';
 import { DEMO } from './demo';
-import type { PlainFields } from './seed';
 import { hex, insertRecord } from './seed';
+import type { PlainFields } from './sealed';
+import { sealed } from './sealed';
 import { makePdf } from './site';
-import type { Fields, Store } from './store';
+import type { Store } from './store';
 import { nowSeconds } from './store';
-
-/** The TRANSACTIONS texts stored plain; every other text goes through the cipher. */
-const PLAIN_TEXTS = new Set(['STATUS', 'NOTIFY']);
-
-function transactionFields(fields: PlainFields): Fields {
-  const out: Fields = {};
-  for (const [field, value] of Object.entries(fields)) out[field] = typeof value === 'string' && !PLAIN_TEXTS.has(field) ? devCipher.encrypt(value) : value;
-  return out;
-}
 
 type SeedTransaction = {
   id: string;
@@ -313,7 +304,7 @@ function insertTransactions(store: Store, list: readonly SeedTransaction[]): voi
   for (const t of list) {
     if (store.get('TRANSACTIONS', t.id)) continue;
     const createdAt = now - t.daysAgo * 86400;
-    insertRecord(store, 'TRANSACTIONS', transactionFields(t.fields), { id: t.id, createdAt });
+    insertRecord(store, 'TRANSACTIONS', sealed('TRANSACTIONS', t.fields), { id: t.id, createdAt });
     const docs = documents(t);
     if (t.fields.STATUS !== 'pending') store.putFile('TRANSACTIONS', t.id, 'CONTRACT', pdf(docs.contract, 'contract.pdf'));
     if (!store.get('VER_REPORT', t.reportId)) {

@@ -137,17 +137,22 @@ function switchMatches(s: FailSwitch, method: string, path: string): boolean {
   return s.path.endsWith('*') ? path.startsWith(s.path.slice(0, -1)) : path === s.path;
 }
 
-export async function startDevcloud(opts: DevcloudOptions = {}): Promise<Devcloud> {
-  const store = new Store(opts.dbFile ?? ':memory:');
-  if (opts.seed !== false && store.count() === 0) seedBase(store);
+function recordOr404(store: Store, cls: string, id: string) {
+  const record = store.get(cls, id);
+  if (!record) throw new DevcloudError(404, `${cls} ${id} not found`);
+  return record;
+}
 
-  const sms: SmsEntry[] = [];
-  const email: EmailEntry[] = [];
-  const failures: FailSwitch[] = [];
-  let slowDownloads: SlowDownloads | null = null;
-  /** Requests carried out under an `after` switch, whose answers fail once they are made. */
-  const failAfter = new WeakMap<FastifyRequest, FailSwitch>();
+/** What the test endpoints switch on for the other routes: the fail switches and slow downloads. */
+type Switches = { failures: FailSwitch[]; slowDownloads: SlowDownloads | null };
 
+/** What the operator's services received, newest last. */
+type ServiceLogs = { sms: SmsEntry[]; email: EmailEntry[] };
+
+const paramsOf = (request: FastifyRequest): QueryParam[] => parseQuery(rawQueryOf(request.url));
+
+/** The server with what every route shares: the JSON parser, CORS, uploads, the error answers. */
+async function makeApp(): Promise<FastifyInstance> {
   const app = Fastify({ logger: false });
 
   // The app sends Content-Type: application/json on every call, with or without a body.
@@ -178,8 +183,14 @@ export async function startDevcloud(opts: DevcloudOptions = {}): Promise<Devclou
   app.setNotFoundHandler((request, reply) => {
     reply.code(404).send(errorBody(`no route for ${request.method} ${pathOf(request.url)}`));
   });
+  return app;
+}
 
-  // Registered after CORS, so a failed answer still carries the CORS headers.
+/** Makes the calls a fail switch matches fail. Registered after CORS, so a failed answer still carries the CORS headers. */
+function applyFailSwitches(app: FastifyInstance, failures: FailSwitch[]): void {
+  /** Requests carried out under an `after` switch, whose answers fail once they are made. */
+  const failAfter = new WeakMap<FastifyRequest, FailSwitch>();
+
   app.addHook('onRequest', async (request, reply) => {
     if (failures.length === 0) return;
     const path = pathOf(request.url);
@@ -217,27 +228,12 @@ export async function startDevcloud(opts: DevcloudOptions = {}): Promise<Devclou
     reply.code(hit.status).header('content-type', 'application/json; charset=utf-8').removeHeader('content-length');
     return JSON.stringify(errorBody(`injected failure ${hit.status} after the call`));
   });
+}
 
-  if (!opts.quiet) {
-    app.addHook('onResponse', async (request, reply) => {
-      // Only the path: queries carry tokens, SMS codes, phone numbers, e-mail texts and the
-      // sign-in filter on the password's cipher text.
-      console.log(`${request.method} ${pathOf(request.url)} ${reply.statusCode}`);
-    });
-  }
-
-  const paramsOf = (request: FastifyRequest): QueryParam[] => parseQuery(rawQueryOf(request.url));
-
-  // ---- the cloud ---------------------------------------------------------------------------
-
+/** The cloud's REST paths under /data/: records, uploads and downloads, for issued tokens only. */
+function registerCloud(app: FastifyInstance, store: Store, switches: Switches): void {
   const requireToken = (token: string | undefined) => {
     if (!store.isIssued(token)) throw new DevcloudError(401, 'Token is required');
-  };
-
-  const recordOr404 = (cls: string, id: string) => {
-    const record = store.get(cls, id);
-    if (!record) throw new DevcloudError(404, `${cls} ${id} not found`);
-    return record;
   };
 
   async function uploadFile(request: FastifyRequest, cls: string, id: string) {
@@ -255,7 +251,7 @@ export async function startDevcloud(opts: DevcloudOptions = {}): Promise<Devclou
     if (fieldName === undefined) throw new DevcloudError(400, 'field_name is required');
     if (!file) throw new DevcloudError(400, 'a file part named "file" is required');
     checkField(fieldName);
-    recordOr404(cls, id);
+    recordOr404(store, cls, id);
     const fileId = store.putFile(cls, id, fieldName, file);
     if (fileId === undefined) throw new DevcloudError(404, `${cls} ${id} not found`);
     return { file_id: fileId };
@@ -270,7 +266,7 @@ export async function startDevcloud(opts: DevcloudOptions = {}): Promise<Devclou
     if (!file) throw new DevcloudError(404, `no file in ${cls} ${id} ${field}`);
     const safeName = file.name.replace(/[^A-Za-z0-9._-]/g, '_');
     reply.header('Content-Type', file.contentType).header('Content-Disposition', `inline; filename="${safeName}"`);
-    if (slowDownloads) return reply.send(trickle(file.bytes, slowDownloads));
+    if (switches.slowDownloads) return reply.send(trickle(file.bytes, switches.slowDownloads));
     return reply.header('Content-Length', String(file.bytes.length)).send(file.bytes);
   }
 
@@ -297,7 +293,7 @@ export async function startDevcloud(opts: DevcloudOptions = {}): Promise<Devclou
       } else if ((m = /^([^/]+)\/([^/]+)\.json$/.exec(path))) {
         const cls = checkClass(m[1]);
         const id = m[2];
-        if (method === 'GET') return recordOr404(cls, id);
+        if (method === 'GET') return recordOr404(store, cls, id);
         if (method === 'PUT') {
           const fields = bodyMap(request.body);
           const increments = parseIncrements(paramsOf(request));
@@ -316,8 +312,11 @@ export async function startDevcloud(opts: DevcloudOptions = {}): Promise<Devclou
       throw new DevcloudError(404, `no route for ${method} /data/${path}`);
     },
   });
+}
 
-  // ---- the operator's services -------------------------------------------------------------
+/** The operator's services: the token, the SMS code and the e-mail notice; answers what they receive. */
+function registerServices(app: FastifyInstance, store: Store): ServiceLogs {
+  const logs: ServiceLogs = { sms: [], email: [] };
 
   app.post('/assets/php/zindalu.php', async (_request, reply) => reply.type('text/plain').send(store.issueToken()));
 
@@ -327,7 +326,7 @@ export async function startDevcloud(opts: DevcloudOptions = {}): Promise<Devclou
     const code = queryValue(params, 'code') ?? '';
     if (!/^[0-9]{6,15}$/.test(phone)) throw new DevcloudError(400, 'bad phone');
     if (!/^[0-9]{4}$/.test(code)) throw new DevcloudError(400, 'bad code');
-    sms.push({ phone, code, at: Date.now() });
+    logs.sms.push({ phone, code, at: Date.now() });
     return reply.type('text/plain').send('OK');
   });
 
@@ -335,12 +334,14 @@ export async function startDevcloud(opts: DevcloudOptions = {}): Promise<Devclou
     const params = paramsOf(request);
     const query: Record<string, string> = {};
     for (const p of params) query[p.name] = p.value;
-    email.push({ query, names: params.map((p) => p.rawName), at: Date.now() });
+    logs.email.push({ query, names: params.map((p) => p.rawName), at: Date.now() });
     return reply.type('text/plain').send('OK');
   });
+  return logs;
+}
 
-  // ---- the operator's site -----------------------------------------------------------------
-
+/** The operator's site pages the app links to, and the chat service's page. */
+function registerSite(app: FastifyInstance): void {
   app.get('/terms-of-service.pdf', async (_request, reply) => reply.type('application/pdf').send(termsPdf));
   app.get('/privacy-policy.pdf', async (_request, reply) => reply.type('application/pdf').send(privacyPdf));
   app.get('/deactivate', async (request, reply) => {
@@ -352,79 +353,98 @@ export async function startDevcloud(opts: DevcloudOptions = {}): Promise<Devclou
   app.get('/accounts/sign-in', async (_request, reply) => reply.type('text/html; charset=utf-8').send(signInPage()));
   app.get('/send', async (request, reply) => reply.type('text/html; charset=utf-8').send(chatPage(queryValue(paramsOf(request), 'phone') ?? '')));
   app.get('/checkout/done', async (_request, reply) => reply.type('text/html; charset=utf-8').send(checkoutDonePage()));
+}
 
-  // ---- the payment gateway -----------------------------------------------------------------
+/** A text field read back; null when it does not decrypt. */
+const plain = (value: unknown): string | null => {
+  try {
+    return devCipher.decrypt(typeof value === 'string' ? value : '');
+  } catch {
+    return null;
+  }
+};
 
-  const gateway = registerGateway(app, opts.production === true);
+/** One account's messages, decrypted, oldest first (records of one second keep their order). */
+const inboxOf = (store: Store, accountId: string): InboxEntry[] =>
+  store
+    .list('INBOX')
+    .filter((m) => plain(m.RECEIVER) === accountId)
+    .sort((a, b) => a.created_at - b.created_at)
+    .map((m) => ({
+      id: m._id,
+      title: plain(m.TITLE),
+      message: plain(m.MESSAGE),
+      type: plain(m.TYPE),
+      date: plain(m.DATE),
+      status: m.STATUS,
+      created_at: m.created_at,
+    }));
 
-  // ---- test and demo endpoints -------------------------------------------------------------
-
-  /** A text field read back; null when it does not decrypt. */
-  const plain = (value: unknown): string | null => {
-    try {
-      return devCipher.decrypt(typeof value === 'string' ? value : '');
-    } catch {
-      return null;
+/** The test and demo endpoints under /__dev/ (devcloud/README.md); `reset` also resets the gateway. */
+function registerDev(app: FastifyInstance, store: Store, logs: ServiceLogs, switches: Switches, gateway: { reset(): void }): void {
+  const { sms, email } = logs;
+  const { failures } = switches;
+  app.get('/__dev/sms', async () => sms);
+  app.get('/__dev/email', async () => email);
+  app.get<{ Params: { cls: string } }>('/__dev/records/:cls', async (request) => store.list(checkClass(request.params.cls)));
+  app.get<{ Params: { cls: string; id: string } }>('/__dev/files/:cls/:id', async (request) => {
+    const { cls, id } = request.params;
+    recordOr404(store, checkClass(cls), id);
+    return store.listFiles(cls, id);
+  });
+  app.get<{ Params: { id: string } }>('/__dev/inbox/:id', async (request) => inboxOf(store, request.params.id));
+  app.post('/__dev/reset', async () => {
+    store.clear();
+    seedBase(store);
+    sms.length = 0;
+    email.length = 0;
+    failures.length = 0;
+    switches.slowDownloads = null;
+    gateway.reset();
+    return { ok: true };
+  });
+  app.post('/__dev/seed', async (request) => {
+    const { scenario } = bodyMap(request.body);
+    if (typeof scenario !== 'string' || !hasScenario(scenario)) throw new DevcloudError(400, `unknown scenario: ${String(scenario)}`);
+    return { scenario, result: seedScenario(store, scenario) ?? null };
+  });
+  app.post('/__dev/fail', async (request) => {
+    const body = bodyMap(request.body);
+    if (body.clear === true) {
+      // What was still set when cleared: a test can tell a switch that never met its call.
+      const unused = failures.splice(0).reduce((n, s) => n + s.times, 0);
+      return { ok: true, switches: 0, unused };
     }
-  };
+    failures.push(parseFailSwitch(body));
+    return { ok: true, switches: failures.length };
+  });
+  app.post('/__dev/slow-downloads', async (request) => {
+    const body = bodyMap(request.body);
+    switches.slowDownloads = body.clear === true ? null : parseSlowDownloads(body);
+    return { ok: true, slowDownloads: switches.slowDownloads };
+  });
+}
 
-  /** One account's messages, decrypted, oldest first (records of one second keep their order). */
-  const inboxOf = (accountId: string): InboxEntry[] =>
-    store
-      .list('INBOX')
-      .filter((m) => plain(m.RECEIVER) === accountId)
-      .sort((a, b) => a.created_at - b.created_at)
-      .map((m) => ({
-        id: m._id,
-        title: plain(m.TITLE),
-        message: plain(m.MESSAGE),
-        type: plain(m.TYPE),
-        date: plain(m.DATE),
-        status: m.STATUS,
-        created_at: m.created_at,
-      }));
+export async function startDevcloud(opts: DevcloudOptions = {}): Promise<Devcloud> {
+  const store = new Store(opts.dbFile ?? ':memory:');
+  if (opts.seed !== false && store.count() === 0) seedBase(store);
 
-  if (!opts.production) {
-    app.get('/__dev/sms', async () => sms);
-    app.get('/__dev/email', async () => email);
-    app.get<{ Params: { cls: string } }>('/__dev/records/:cls', async (request) => store.list(checkClass(request.params.cls)));
-    app.get<{ Params: { cls: string; id: string } }>('/__dev/files/:cls/:id', async (request) => {
-      const { cls, id } = request.params;
-      recordOr404(checkClass(cls), id);
-      return store.listFiles(cls, id);
-    });
-    app.get<{ Params: { id: string } }>('/__dev/inbox/:id', async (request) => inboxOf(request.params.id));
-    app.post('/__dev/reset', async () => {
-      store.clear();
-      seedBase(store);
-      sms.length = 0;
-      email.length = 0;
-      failures.length = 0;
-      slowDownloads = null;
-      gateway.reset();
-      return { ok: true };
-    });
-    app.post('/__dev/seed', async (request) => {
-      const { scenario } = bodyMap(request.body);
-      if (typeof scenario !== 'string' || !hasScenario(scenario)) throw new DevcloudError(400, `unknown scenario: ${String(scenario)}`);
-      return { scenario, result: seedScenario(store, scenario) ?? null };
-    });
-    app.post('/__dev/fail', async (request) => {
-      const body = bodyMap(request.body);
-      if (body.clear === true) {
-        // What was still set when cleared: a test can tell a switch that never met its call.
-        const unused = failures.splice(0).reduce((n, s) => n + s.times, 0);
-        return { ok: true, switches: 0, unused };
-      }
-      failures.push(parseFailSwitch(body));
-      return { ok: true, switches: failures.length };
-    });
-    app.post('/__dev/slow-downloads', async (request) => {
-      const body = bodyMap(request.body);
-      slowDownloads = body.clear === true ? null : parseSlowDownloads(body);
-      return { ok: true, slowDownloads };
+  const app = await makeApp();
+  const switches: Switches = { failures: [], slowDownloads: null };
+  applyFailSwitches(app, switches.failures);
+  if (!opts.quiet) {
+    app.addHook('onResponse', async (request, reply) => {
+      // Only the path: queries carry tokens, SMS codes, phone numbers, e-mail texts and the
+      // sign-in filter on the password's cipher text.
+      console.log(`${request.method} ${pathOf(request.url)} ${reply.statusCode}`);
     });
   }
+
+  registerCloud(app, store, switches);
+  const logs = registerServices(app, store);
+  registerSite(app);
+  const gateway = registerGateway(app, opts.production === true);
+  if (!opts.production) registerDev(app, store, logs, switches, gateway);
 
   const port = opts.port ?? Number(process.env.DEVCLOUD_PORT ?? 8787);
   try {
@@ -441,9 +461,9 @@ export async function startDevcloud(opts: DevcloudOptions = {}): Promise<Devclou
     port: actualPort,
     store,
     app,
-    sms,
-    email,
-    failures,
+    sms: logs.sms,
+    email: logs.email,
+    failures: switches.failures,
     async close() {
       await app.close();
       store.close();

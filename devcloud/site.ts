@@ -1,4 +1,5 @@
 /** The operator's site pages, generated in code. */
+import { devCipher } from './cipher';
 
 // The standard Helvetica of a PDF holds ASCII only: the typographic quotes and inch marks of asset
 // titles ("Samsung 55” TV") become their ASCII forms; anything else outside ASCII becomes "?".
@@ -75,3 +76,23 @@ export const checkoutDonePage = () =>
 
 /** The chat service's page for a support number. */
 export const chatPage = (phone: string) => page('Support chat', `<p>Chat with <span id="phone">${escapeHtml(phone)}</span></p>`);
+
+/** A text of a stored record: the cipher's, or "" for a field that does not decrypt or is missing. */
+const storedText = (value: unknown): string => {
+  try {
+    return devCipher.decrypt(typeof value === 'string' ? value : '');
+  } catch {
+    return '';
+  }
+};
+
+/** The contract the back office stores with a loan it confirms, from the loan's TRANSACTIONS record as stored. */
+export function loanContractPdf(loan: Record<string, unknown>): Buffer {
+  const money = (n: unknown) => Number(n).toLocaleString('en-US');
+  return makePdf([
+    'KZF Loan Contract',
+    `Lender: ${storedText(loan.LENDER_UNAME)}   Borrower: ${storedText(loan.BORROWER_UNAME)}`,
+    `Principal: UGX ${money(loan.AMOUNT)}   Interest: UGX ${money(loan.INTEREST)} over ${storedText(loan.TIME)}`,
+    `Repayment: ${storedText(loan.SCHEDULE)}`,
+  ]);
+}

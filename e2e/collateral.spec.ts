@@ -11,7 +11,8 @@ const TV = 'Sony 24” TV.(Not Smart)';
 const LAND = 'Wakiso Freehold of 50*100ft to half acre (12.5-50 decimals) with Main House';
 
 const list = (page: Page) => page.locator('[data-screen="MySecurity"]');
-const card = (page: Page, title: string) => list(page).getByRole('button', { name: title, exact: true });
+/** An asset's card, by the title it shows. */
+const card = (page: Page, title: string) => list(page).getByRole('button').filter({ has: page.getByText(title, { exact: true }) });
 
 async function register(page: Page, category: string, details: (w: Locator) => Promise<void>, pictures: number, worth: string, named = '') {
   const confirm = await fillAssetWizard(page, { category, details, pictures, worth, shot: named ? (step) => shot(page, `${named}-${step === 'method' ? 'method-dialog' : step}`) : undefined });
@@ -93,6 +94,8 @@ test('the active borrower registers a vehicle and a television, finds and views 
   await expect(gallery.getByRole('img', { name: 'Picture 1' })).toBeVisible();
   await expect(gallery.getByLabel('Picture shown')).toHaveText('1/8');
   await shot(page, 'gallery');
+  // Where the pictures stand once their page has slid in.
+  await gallery.locator('.ga-swiper').click({ trial: true });
   const box = (await gallery.locator('.ga-swiper').boundingBox())!;
   await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
   await page.mouse.down();

@@ -5,54 +5,13 @@ import { test as base, expect } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
 import type { DemoName } from '../devcloud/demo';
 import { DEMO } from '../devcloud/demo';
-import type { FailOptions, InboxEntry } from '../devcloud/server';
-import type { FileEntry } from '../devcloud/store';
-import type { ChargeEntry, CheckoutMode } from '../devcloud/gateway';
+import { devClient } from '../devcloud/client';
 import { assetPicture } from '../devcloud/seed_collateral';
 
 export const cloudUrl = `http://127.0.0.1:${process.env.E2E_CLOUD_PORT ?? '8791'}`;
 
-async function post(path: string, body: unknown): Promise<unknown> {
-  const res = await fetch(`${cloudUrl}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path} answered ${res.status}`);
-  return res.json().catch(() => null);
-}
-
-async function get<T>(path: string): Promise<T> {
-  const res = await fetch(`${cloudUrl}${path}`);
-  if (!res.ok) throw new Error(`${path} answered ${res.status}`);
-  return (await res.json()) as T;
-}
-
-export const devcloud = {
-  reset: () => post('/__dev/reset', {}),
-  seed: (scenario: string) => post('/__dev/seed', { scenario }),
-  /**
-   * Makes calls of `method path` (a path ending in "*" is a prefix) fail: after `skip` calls that
-   * pass, the next `times` (1) answer `status` (500) or lose the connection (`drop`); with `after`
-   * each is carried out before its answer fails.
-   */
-  fail: (method: string, path: string, opts: FailOptions = {}) => post('/__dev/fail', { method, path, ...opts }),
-  /** Ends every fail switch; answers how many failures they still held (0: each met its call). */
-  clearFailures: async () => ((await post('/__dev/fail', { clear: true })) as { unused: number }).unused,
-  sms: () => get<{ phone: string; code: string }[]>('/__dev/sms'),
-  email: () => get<{ query: Record<string, string> }[]>('/__dev/email'),
-  records: (cls: string) => get<Record<string, unknown>[]>(`/__dev/records/${cls}`),
-  /** A record's stored files (field, name, size, type), in upload order. */
-  files: (cls: string, id: string) => get<FileEntry[]>(`/__dev/files/${cls}/${id}`),
-  /** An account's INBOX messages, decrypted, newest last. */
-  inbox: (accountId: string) => get<InboxEntry[]>(`/__dev/inbox/${accountId}`),
-  /** Sends downloads without a length, `chunkBytes` every `intervalMs`; null sends them whole again. */
-  slowDownloads: (opts: { chunkBytes?: number; intervalMs?: number } | null) => post('/__dev/slow-downloads', opts ?? { clear: true }),
-  /** The charges the stand-in's payment gateway received, oldest first. */
-  charges: () => get<ChargeEntry[]>('/__dev/charges'),
-  /** How the gateway answers the next charge (devcloud/gateway.ts). */
-  checkoutMode: (mode: CheckoutMode) => post('/__dev/checkout', { mode }),
-};
+/** The stand-in's test endpoints (devcloud/client.ts). */
+export const devcloud = devClient(cloudUrl);
 
 export { DEMO };
 export type { DemoName };
@@ -130,6 +89,8 @@ export async function drawSignature(page: Page, shot: (name: 'pad' | 'pad-drawn'
   const pad = page.getByLabel('Signature pad');
   await expect(page.getByText('Draw Signature Up Here')).toBeVisible();
   await shot('pad');
+  // Where the pad stands once its page has slid in.
+  await pad.click({ trial: true });
   const box = (await pad.boundingBox())!;
   await page.mouse.move(box.x + 60, box.y + 140);
   await page.mouse.down();

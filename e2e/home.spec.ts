@@ -1,10 +1,20 @@
-import { tipCategories, tipsOf } from '../src/app/tip_table';
+import type { Locator } from '@playwright/test';
 import { DEMO, devcloud, expect, readPrefs, signInAs, signedInPrefs, storePrefs, test } from './fixtures';
 
 const shots = process.env.E2E_SHOTS_DIR;
 const borrower = DEMO.activeBorrower;
 
+/** The tip the main menu draws when every draw gives 0: the first category's first tip. */
+const FIRST_TIP = { category: 'Borrow', text: 'When wanting to borrow, press the ‘+’ icon under borrow.' };
+
+/** A text as drawn, blanks and breaks included. */
+const shownText = (l: Locator) => l.evaluate((e) => (e as HTMLElement).innerText);
+
 test('sign-in prepares the account, then Home shows the account, its deals and the tip of the day, which opens Tips', async ({ page }) => {
+  // The draw of the tip of the day, pinned.
+  await page.addInitScript(() => {
+    Math.random = () => 0;
+  });
   // The inbox step waits until the preparing dialog has been seen, so it cannot close unseen.
   let releaseInbox = () => {};
   const inboxHeld = new Promise<void>((resolve) => (releaseInbox = resolve));
@@ -32,24 +42,19 @@ test('sign-in prepares the account, then Home shows the account, its deals and t
   await expect(deals.filter({ hasText: 'Brian.Ss2' })).toContainText('800,000');
   await expect(home.getByText('Florence.At5')).toHaveCount(0);
 
-  const prefs = await readPrefs(page);
-  expect(prefs.STARTER).toBe('NO');
-  expect(JSON.parse(prefs.REQ_UNAME2)).toHaveLength(6);
+  expect((await readPrefs(page)).STARTER).toBe('NO');
 
-  // The tip of the day is one of the table's tips; the Tips page opens on it.
+  // The tip of the day; the Tips page opens on it.
   const tipCard = home.getByRole('button', { name: /TIP OF THE DAY/ });
-  const tip = (await tipCard.textContent())!.replace('TIP OF THE DAY', '');
-  const category = tipCategories.find((c) => tipsOf(c).includes(tip))!;
-  expect(category).toBeDefined();
-  const number = tipsOf(category).indexOf(tip) + 1;
+  await expect(tipCard).toContainText(FIRST_TIP.text);
   if (shots) await page.screenshot({ path: `${shots}/home.png` });
 
   await tipCard.click();
   const tips = page.locator('[data-page="Tips"]');
-  await expect(tips.getByRole('radio', { name: category })).toHaveAttribute('aria-checked', 'true');
+  await expect(tips.getByRole('radio', { name: FIRST_TIP.category })).toHaveAttribute('aria-checked', 'true');
   const card = tips.getByRole('button');
-  await expect(card).toContainText(`${number}.  ${tip.trim()}`);
-  await expect(card).toContainText(category);
+  await expect.poll(() => shownText(card)).toContain(`1.  ${FIRST_TIP.text}`);
+  await expect(card).toContainText(FIRST_TIP.category);
   if (shots) await page.screenshot({ path: `${shots}/tips.png` });
 });
 

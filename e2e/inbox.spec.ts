@@ -110,7 +110,7 @@ test('the borrower reads messages and follows each kind of button', async ({ pag
 });
 
 async function seedConfirmation() {
-  const { result } = (await devcloud.seed('loan-confirmation')) as { result: { transactionId: string; messageId: string; yesterdayId: string } };
+  const { result } = await devcloud.seed<{ transactionId: string; messageId: string; yesterdayId: string }>('loan-confirmation');
   const sent = (await devcloud.inbox(DEMO.activeLender.id)).find((m) => m.id === result.messageId)!;
   return { ...result, sentAt: Number(sent.date) };
 }
@@ -125,6 +125,9 @@ test('the lender accepts the loan confirmation and lands on Transaction History;
   await confirm.getByRole('button', { name: 'See Contract' }).click();
   const contract = page.locator('[data-screen="Contract"]');
   await expect(contract.getByRole('heading', { name: 'Loan Contract' })).toBeVisible();
+  // The document itself: the contract the back office stored with the loan.
+  await expect(contract.getByText('KZF Loan Contract')).toBeVisible();
+  await expect(contract.getByText('Principal: UGX 2,500,000 Interest: UGX 750,000 over 6 months')).toBeVisible();
   await contract.getByRole('button', { name: 'Back' }).click();
   await message(page).getByRole('button', { name: 'Accept Loan' }).click();
   await confirm.getByRole('button', { name: 'YES' }).click();

@@ -4,7 +4,7 @@ import { devcloud, expect, pullToRefresh, readPrefs, signInAs, signedInPrefs, st
 const shots = process.env.E2E_SHOTS_DIR;
 
 /** The card of one borrower in the request list. */
-const card = (lend: Locator, userName: string) => lend.getByRole('listitem').filter({ has: lend.page().getByRole('button', { name: new RegExp(`^${userName.replace('.', '\\.')}, UGX`) }) });
+const card = (lend: Locator, userName: string) => lend.getByRole('listitem').filter({ has: lend.page().getByRole('button', { name: new RegExp(`^${userName.replace('.', '\\.')} UGX`) }) });
 
 test('the demo lender opens a deal, sorts, follows, filters the followed requests and studies one', async ({ page }) => {
   await devcloud.seed('lending market');
@@ -33,7 +33,7 @@ test('the demo lender opens a deal, sorts, follows, filters the followed request
   // 3. Follow by the heart and by the menu; then only the followed, unfollow, pull, "Refresh Now".
   await card(lend, 'Esther.Nb7').getByRole('button', { name: 'Follow' }).click();
   await expect(page.getByRole('status')).toHaveText('Loan Request Added to Favorites');
-  await lend.getByRole('button', { name: /^Brian\.Ss2, UGX/ }).click();
+  await lend.getByRole('button', { name: /^Brian\.Ss2 UGX/ }).click();
   await page.getByRole('menuitem', { name: 'Follow' }).click();
   await expect(page.getByRole('status').getByText('You are now watching this loan request')).toBeVisible({ timeout: 10_000 });
   // Back to the top of the list, where the bar with "Sort By" comes out again.
@@ -42,7 +42,7 @@ test('the demo lender opens a deal, sorts, follows, filters the followed request
   await panel.getByRole('radio', { name: 'Favourites' }).click();
   await expect(names).toHaveText(['Esther.Nb7', 'Brian.Ss2']);
   await card(lend, 'Esther.Nb7').getByRole('button', { name: 'Unfollow' }).click();
-  await lend.getByRole('button', { name: /^Brian\.Ss2, UGX/ }).click();
+  await lend.getByRole('button', { name: /^Brian\.Ss2 UGX/ }).click();
   await page.getByRole('menuitem', { name: 'Unfollow' }).click();
   // Unfollowed cards stay until the next load.
   await expect(names).toHaveText(['Esther.Nb7', 'Brian.Ss2']);
@@ -56,7 +56,7 @@ test('the demo lender opens a deal, sorts, follows, filters the followed request
   expect((await readPrefs(page)).SORTBY).toBe('Latest');
 
   // 4. One request: its purpose, the pictures of a pledged asset, its schedule.
-  await lend.getByRole('button', { name: /^Brian\.Ss2, UGX/ }).click();
+  await lend.getByRole('button', { name: /^Brian\.Ss2 UGX/ }).click();
   await page.getByRole('menuitem', { name: 'View' }).click();
   await expect(detail.getByText('Brian.Ss2')).toBeVisible();
   await detail.getByRole('button', { name: /Purpose/ }).click();

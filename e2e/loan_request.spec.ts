@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { DEMO, devcloud, expect, signedInPrefs, storePrefs, test } from './fixtures';
 import { devCipher } from '../devcloud/cipher';
 
@@ -11,6 +11,22 @@ const plain = (v: unknown) => devCipher.decrypt(String(v ?? ''));
 // The demo assets of the active borrower (collateral seed) ticked below.
 const PHONE_ASSET = 'Galaxy A54 of RAM 6+ GBs and space 128-256GBs brand Samsung';
 const TV_ASSET = 'Samsung 55” TV.(Smart)';
+
+/** The loan details of the worked example: 1,000,000 paid back 100,000 a month at 20 %, with a guarantor. */
+async function fillDetails(form: Locator) {
+  await form.getByLabel('What are you going to do with the money?').fill('Restock the shop before the holidays');
+  await form.getByLabel('How much do you need? UGX').fill('1000000');
+  await expect(form.getByLabel('How much do you need? UGX')).toHaveValue('1,000,000');
+  await form.getByLabel('How much can you pay back every month? UGX').fill('100000');
+  const knob = form.locator('ion-range').getByRole('slider');
+  await knob.focus();
+  for (let i = 0; i < 20; i++) await knob.press('ArrowRight');
+  await expect(form.getByText('20 %')).toBeVisible();
+  await form.getByLabel("Guarantor's Full Names").fill('John Okello');
+  await form.getByLabel("Guarantor's Phone Number").fill('0772123456');
+}
+
+const assetBox = (form: Locator, title: string) => form.getByRole('checkbox', { name: new RegExp(title.replace(/[+().]/g, '\\$&')) });
 
 test('the active borrower submits a loan request from Home; a second one is refused', async ({ page }) => {
   await storePrefs(page, signedInPrefs('activeBorrower'));
@@ -37,19 +53,10 @@ test('the active borrower submits a loan request from Home; a second one is refu
   await shot(page, 'wizard-step-method');
   await form.getByRole('button', { name: 'NEXT' }).click();
 
-  await form.getByLabel('What are you going to do with the money?').fill('Restock the shop before the holidays');
-  await form.getByLabel('How much do you need? UGX').fill('1000000');
-  await expect(form.getByLabel('How much do you need? UGX')).toHaveValue('1,000,000');
-  await form.getByLabel('How much can you pay back every month? UGX').fill('100000');
-  const knob = form.locator('ion-range').getByRole('slider');
-  await knob.focus();
-  for (let i = 0; i < 20; i++) await knob.press('ArrowRight');
-  await expect(form.getByText('20 %')).toBeVisible();
+  await fillDetails(form);
   await expect(form.getByText('Time: 12 months')).toBeVisible();
   await expect(form.getByText('First Month Interest: 16,000/- UGX')).toBeVisible();
   await expect(form.getByText('Monthly Rate: 1.60%')).toBeVisible();
-  await form.getByLabel("Guarantor's Full Names").fill('John Okello');
-  await form.getByLabel("Guarantor's Phone Number").fill('0772123456');
   await shot(page, 'wizard-step-details');
   await form.getByRole('button', { name: 'See Time Schedule' }).click();
   await expect(page.getByRole('table', { name: 'Declining Balance Method' }).getByRole('row', { name: '12 3,038 - - -' })).toHaveCount(1);
@@ -65,8 +72,8 @@ test('the active borrower submits a loan request from Home; a second one is refu
   await expect(page.locator('[data-screen="MySecurity"]')).toBeVisible();
   await page.locator('[data-screen="MySecurity"]').getByRole('button', { name: 'Back' }).click();
   await expect(page.getByText('Assets List Updated')).toBeVisible();
-  await form.getByRole('checkbox', { name: new RegExp(PHONE_ASSET.replace(/[+()]/g, '\\$&')) }).check();
-  await form.getByRole('checkbox', { name: new RegExp(TV_ASSET.replace(/[.()]/g, '\\$&')) }).check();
+  await assetBox(form, PHONE_ASSET).check();
+  await assetBox(form, TV_ASSET).check();
   await expect(form.getByText('Assets Value: 2,400,000/- UGX')).toBeVisible();
   await form.getByRole('button', { name: 'FINISH' }).click();
   const confirm = page.getByRole('dialog', { name: /You are applying for a loan of Ugx\. 1,000,000 for a period of 12 month\(s\) at an interest of\s+1\.60% per month/ });
@@ -97,6 +104,30 @@ test('the active borrower submits a loan request from Home; a second one is refu
   expect((await devcloud.inbox(borrower.id)).map((m) => m.title)).toContain('Loan Request Submitted');
   const [notice] = await devcloud.email();
   expect(notice.query.mess).toMatch(/^Okello James has submitted a loan request of 1,000,000 for 12 months at an interest of {2}1\.60% per month/);
+});
+
+test('a request submitted from the Loan Offers tab shows on My Request', async ({ page }) => {
+  await storePrefs(page, signedInPrefs('activeBorrower'));
+  await page.goto('/');
+  await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: 'Transact' }).click({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Borrow Money' }).click();
+  const borrow = page.locator('[data-screen="Borrow"]');
+  await expect(borrow.getByText('No loan requests found!')).toBeAttached();
+  await borrow.getByRole('button', { name: 'New loan request' }).first().click();
+  const form = page.locator('[data-screen="LoanRequest"]');
+  await expect(form.getByRole('radio', { name: /Declining Balance Method/ })).toBeChecked({ timeout: 10_000 });
+  await expect(page.getByRole('dialog', { name: 'Preparing Loan Form... Plaese wait!' })).toBeHidden({ timeout: 10_000 });
+  await form.getByRole('button', { name: 'NEXT' }).click();
+  await fillDetails(form);
+  await form.getByRole('button', { name: 'NEXT' }).click();
+  await assetBox(form, PHONE_ASSET).check();
+  await assetBox(form, TV_ASSET).check();
+  await form.getByRole('button', { name: 'FINISH' }).click();
+  await page.getByRole('dialog', { name: /You are applying for a loan of Ugx\. 1,000,000/ }).getByRole('button', { name: 'YES' }).click();
+  const submitted = page.getByRole('dialog', { name: 'Your Loan Request has been submitted to the Zindalu network. Good Luck!' });
+  await submitted.getByRole('button', { name: 'OKAY' }).click({ timeout: 10_000 });
+  await borrow.getByRole('tab', { name: 'My Request' }).click({ force: true });
+  await expect(borrow.getByRole('list', { name: 'My loan requests' }).getByRole('listitem')).toContainText('UGX 1,000,000');
 });
 
 test('an account still "new" is sent to its profile instead', async ({ page }) => {

@@ -62,3 +62,21 @@ test('a stored VERSIONS that lists this version lets the menu through', async ({
   await expect(page.locator('[data-page="Home"]').getByText('Peter.Mq3')).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
+
+test('a scroll the user did not make shifts nothing sideways', async ({ page }) => {
+  await storePrefs(page, signedIn);
+  await page.goto('/');
+  const menu = page.getByRole('navigation', { name: 'Main menu' });
+  await menu.getByRole('button', { name: 'History' }).click({ timeout: 10_000 });
+  const history = page.getByRole('region', { name: 'History' });
+  await expect(history.getByRole('heading', { name: 'Transaction History' })).toBeVisible();
+  const left = (l: typeof history) => l.evaluate((e) => Math.round(e.getBoundingClientRect().left));
+  await expect.poll(() => left(history)).toBe(0);
+  const before = [await left(history), await left(menu)];
+  // What an accessibility service or find-in-page does: bring into view an element of a page
+  // that is not shown (Home lies a screen's width to the left).
+  await page.locator('[data-page="Home"] button').first().evaluate((e) => e.scrollIntoView());
+  await page.getByRole('radio', { name: 'Closed' }).first().click();
+  expect([await left(history), await left(menu)]).toEqual(before);
+  expect(await page.locator('.mm-screen').evaluate((e) => e.scrollLeft)).toBe(0);
+});

@@ -13,10 +13,10 @@ test('a counter offer made and cancelled by one lender, then the request lent on
   const lend = page.locator('[data-screen="Lend"]');
   await lend.getByRole('button', { name: 'Sort By' }).click();
   await lend.getByRole('radio', { name: 'Largest Principal' }).click();
-  const card = lend.getByRole('listitem').filter({ has: page.getByRole('button', { name: /^James\.0jf, UGX/ }) });
+  const card = lend.getByRole('listitem').filter({ has: page.getByRole('button', { name: /^James\.0jf UGX/ }) });
   await card.getByRole('button', { name: 'Follow' }).click();
   await expect(card.getByRole('button', { name: 'Unfollow' })).toBeVisible();
-  await card.getByRole('button', { name: /^James\.0jf, UGX/ }).click();
+  await card.getByRole('button', { name: /^James\.0jf UGX/ }).click();
   await page.getByRole('menuitem', { name: 'View' }).click();
 
   // The counter offer: 100,000 at 10 % paying back 30,000 a month.
@@ -48,7 +48,7 @@ test('a counter offer made and cancelled by one lender, then the request lent on
   // Offers Made: the new offer at 2.5 % a month; cancelled.
   await expect(lend.getByRole('tab', { name: 'Offers Made' })).toHaveAttribute('aria-selected', 'true');
   const offers = lend.getByRole('list', { name: 'Offers made' });
-  const mine = offers.getByRole('button', { name: 'James.0jf, UGX 100,000' });
+  const mine = offers.getByRole('button', { name: /^James\.0jf UGX 100,000 / });
   await expect(mine).toContainText('2.5% p.m');
   if (shots) await page.screenshot({ path: `${shots}/offers-made.png` });
   await mine.click();
@@ -57,14 +57,14 @@ test('a counter offer made and cancelled by one lender, then the request lent on
   if (shots) await page.screenshot({ path: `${shots}/offer-cancel.png` });
   await cancel.getByRole('button', { name: 'YES' }).click();
   await expect(mine).toHaveCount(0);
-  await expect(offers.getByRole('button', { name: 'James.0jf, UGX 1,000,000' })).toBeVisible();
+  await expect(offers.getByRole('button', { name: /^James\.0jf UGX 1,000,000 / })).toBeVisible();
 
   // The second lender lends on the borrower's terms and ends on Home.
   const context2 = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   const page2 = await context2.newPage();
   await signInAs(page2, 'secondLender');
   await page2.locator('[data-page="Home"]').getByRole('button', { name: 'SEE MORE DEALS >' }).click();
-  await page2.locator('[data-screen="Lend"]').getByRole('button', { name: /^James\.0jf, UGX/ }).click();
+  await page2.locator('[data-screen="Lend"]').getByRole('button', { name: /^James\.0jf UGX/ }).click();
   await page2.getByRole('menuitem', { name: 'View' }).click();
   await page2.locator('[data-screen="OpenLoan"]').getByRole('button', { name: 'Lend Now' }).click();
   const lendNow = page2.getByRole('dialog', { name: 'You are accpeting to lend 1,000,000 at an interest of 150,000. Borrower will pay back 191,667 monthly for 6 months' });

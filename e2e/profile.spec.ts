@@ -89,8 +89,8 @@ test('the new borrower registers as a person and is under review with four files
   await shot(page, 'wizard-picture-dialog');
   await choose(page, () => method.getByRole('button', { name: 'Gallery' }).click(), await picture(page, 'face.jpg', 1600, 1200, '#e1991d'));
   await expect(wizard.getByRole('img', { name: 'Profile picture' })).toBeVisible();
-  await choose(page, () => wizard.getByRole('button', { name: 'Front ID Picture', exact: true }).click(), await picture(page, 'front.jpg', 1000, 630, '#50c9f3'));
-  await choose(page, () => wizard.getByRole('button', { name: 'Back ID Picture', exact: true }).click(), await picture(page, 'back.jpg', 1000, 630, '#0f1028'));
+  await choose(page, () => wizard.getByRole('button', { name: 'Front ID Picture Take Picture' }).click(), await picture(page, 'front.jpg', 1000, 630, '#50c9f3'));
+  await choose(page, () => wizard.getByRole('button', { name: 'Back ID Picture Take Picture' }).click(), await picture(page, 'back.jpg', 1000, 630, '#0f1028'));
   await expect(wizard.getByRole('button', { name: 'Remove Back ID Picture' })).toBeVisible();
   await shot(page, 'wizard-person-3-filled');
   await next(page);

@@ -1,9 +1,12 @@
 // The whole road on one fresh stand-in and two devices: a borrower and a lender, both new, from
 // sign-up to a closed loan each has rated; then the same road with each cloud step of each
-// multi-step operation failing once and the user retrying, which must end in the same records.
+// multi-step operation failing once and the user retrying (or leaving, the app then closed and
+// started again), which must end in the same records. Beside it, a lender's Lend Now left after a
+// failure and finished by the app's next start.
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from '@playwright/test';
 import { backOffice } from '../devcloud/operator';
 import { cloudUrl, expect, test } from './fixtures';
+import { lendNowLeftAndFinished } from './road_lend_now';
 import { faultRows, loanRoad, walkLoanRoad } from './road_loan';
 import type { FaultRow, RoadRun, RoadUsers } from './road_start';
 import { accountByPhone, checkRoadStore, startRoad } from './road_start';
@@ -17,18 +20,20 @@ async function secondDevice(browser: Browser, options: BrowserContextOptions): P
   return context.newPage();
 }
 
-/** The faults as a markdown table, the road's ids named by their part in it. */
-function faultTable(rows: FaultRow[], users: RoadUsers): string {
-  const names: [string, string][] = [
-    [users.borrower.id, '<borrower>'],
-    [users.lender.id, '<lender>'],
-    [users.pledgedAssetId, '<pledged asset>'],
-    [users.otherAssetId, '<other asset>'],
-    [users.requestId, '<request>'],
-  ];
+/** The road's ids, named by their part in it. */
+const roadNames = (users: RoadUsers): [string, string][] => [
+  [users.borrower.id, '<borrower>'],
+  [users.lender.id, '<lender>'],
+  [users.pledgedAssetId, '<pledged asset>'],
+  [users.otherAssetId, '<other asset>'],
+  [users.requestId, '<request>'],
+];
+
+/** The faults as a markdown table, each id of `names` written as its name. */
+function faultTable(rows: FaultRow[], names: [string, string][]): string {
   const cell = (text: string) => names.reduce((t, [id, name]) => t.replaceAll(id, name), text).replace(/\|/g, '\\|');
   return [
-    '| operation | cloud step | failure | what the user saw | result after the retry |',
+    '| operation | cloud step | failure | what the user saw | result after the retry (or the restart) |',
     '|---|---|---|---|---|',
     ...rows.map((r) => `| ${[r.operation, r.step, r.failure, r.userSaw, r.afterRetry].map(cell).join(' | ')} |`),
   ].join('\n');
@@ -68,7 +73,13 @@ test.describe('the whole road', () => {
     const run: RoadRun = { injectFaults: true, faults: [], office: backOffice(cloudUrl) };
     const lenderPage = await secondDevice(browser, { baseURL, viewport, isMobile, hasTouch, locale, deviceScaleFactor });
     const { users, faults } = await walkRoad(run, page, lenderPage);
-    const table = faultTable(faults, users);
+    const table = faultTable(faults, roadNames(users));
+    await test.info().attach('fault table', { body: table, contentType: 'text/markdown' });
+    console.log(table);
+  });
+
+  test("a lender's Lend Now whose loan failed, left, and finished by the app's next start", async ({ page }) => {
+    const table = faultTable(await lendNowLeftAndFinished(page), []);
     await test.info().attach('fault table', { body: table, contentType: 'text/markdown' });
     console.log(table);
   });

@@ -7,16 +7,19 @@
 // operation makes its calls: each failing try is followed by the user's retry from the same
 // screen, which either meets the next step's failure or finishes. A step that only informs (a
 // courtesy message, the notice to operations) fails only by a lost answer, in the try that
-// finishes: the operation ends as it would without it. The records checked afterwards are the
+// finishes: the operation ends as it would without it. In the counter offer and the acceptance
+// one failure is followed instead by the user leaving and the app closed and started again, whose
+// start settles what the device kept of the operation. The records checked afterwards are the
 // same with and without the faults.
 //
 // Every step starts and ends with both users on the main menu.
-import type { Locator, Page, Route } from '@playwright/test';
+import type { Locator, Page, Response, Route } from '@playwright/test';
 import { devCipher } from '../devcloud/cipher';
 import { backOffice } from '../devcloud/operator';
 import type { FailOptions } from '../devcloud/server';
 import { cloudUrl, devcloud, expect, pullToRefresh, test } from './fixtures';
-import type { RoadUsers } from './road_start';
+import type { RoadUsers, FaultRow as TableRow } from './road_start';
+import { restartApp, toMainMenu, unfinishedOperations } from './road_start';
 
 /** One failure set on a cloud step: which call, in which form, and what the user is shown. */
 export type Fault = {
@@ -27,10 +30,19 @@ export type Fault = {
   opts: FailOptions;
   /** The message bar's text after the failing try; null for a step whose failure is quiet. */
   seen: string | null;
+  /** How the user goes on when it is not the same screen's retry. */
+  then?: string;
+  /**
+   * The user leaving the screen after this failure instead of retrying on it: the next try
+   * starts the app again (`restartApp`) and goes on from what its start settled.
+   */
+  leave?: () => Promise<void>;
+  /** What the app's start, after it was closed and started again, made of the operation. */
+  reopened?: string;
 };
 
 /** An operation that meets faults: its name, what it shows when it ends well, and what it leaves. */
-type Operation = { name: string; finished: string; afterRetry: string };
+export type Operation = { name: string; finished: string; afterRetry: string };
 
 /** A fault as it happened, for the table of the road's faults. */
 export type FaultRow = Fault & { operation: Operation };
@@ -44,6 +56,9 @@ export type LoanRoad = {
   transactionId?: string;
   paymentId?: string;
 };
+
+/** What a walk that meets faults keeps of them: whether it sets them, and the ones it met. */
+export type FaultRun = Pick<LoanRoad, 'injectFaults' | 'faults'>;
 
 export function loanRoad(users: RoadUsers, opts: { injectFaults: boolean }): LoanRoad {
   return { users, injectFaults: opts.injectFaults, faults: [] };
@@ -59,14 +74,14 @@ const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
  * before any answer, and that second call, passing, would hide the loss from the app.
  */
 const LOST: FailOptions = { after: true, status: 504 };
-const BEFORE: FailOptions = { status: 500 };
+export const BEFORE: FailOptions = { status: 500 };
 
 export const formOf = (opts: FailOptions) => {
   const form = opts.after ? (opts.drop ? 'lost answer (carried out, connection cut)' : `lost answer (carried out, then ${opts.status ?? 500})`) : opts.drop ? 'connection cut before' : `${opts.status ?? 500} before`;
   return opts.skip ? `${form}, after ${opts.skip} such call(s) passed` : form;
 };
 
-const bar = (page: Page) => page.getByRole('navigation', { name: 'Main menu' });
+export const bar = (page: Page) => page.getByRole('navigation', { name: 'Main menu' });
 const messageBar = (page: Page) => page.getByRole('status');
 
 /** The user's one account record as stored, texts decrypted. */
@@ -105,10 +120,11 @@ const inboxReload = (url: URL) => url.pathname === '/data/INBOX.json' && url.sea
 /**
  * Runs an operation's try once per fault, that fault's switch set and its message awaited (the
  * bar empty first, so the text is this try's), then once more with the quiet faults set; `done`
- * waits for what the finished operation shows.
+ * waits for what the finished operation shows. After a fault with `leave` the user has left:
+ * the next `attempt` finds the main menu, and starts the app again.
  */
-async function withFaults(
-  road: LoanRoad,
+export async function withFaults(
+  road: FaultRun,
   page: Page,
   operation: Operation,
   faults: Fault[],
@@ -125,6 +141,7 @@ async function withFaults(
         await attempt();
         await expect(messageBar(page)).toHaveText(fault.seen!);
         road.faults.push({ operation, ...fault });
+        await fault.leave?.();
       });
     }
     for (const fault of faults.filter((f) => f.seen === null)) {
@@ -163,7 +180,7 @@ export async function lenderMakesCounterOffer(road: LoanRoad): Promise<void> {
   await page.getByRole('button', { name: 'Lend Money' }).click();
   const lend = page.locator('[data-screen="Lend"]');
   const list = lend.getByRole('list', { name: 'Loan requests' });
-  const card = lend.getByRole('button', { name: new RegExp(`^${escaped(borrowerName)}, UGX`) });
+  const card = lend.getByRole('button', { name: new RegExp(`^${escaped(borrowerName)} UGX`) });
   const detail = page.locator('[data-screen="OpenLoan"]');
   const openRequest = async () => {
     await card.click();
@@ -182,28 +199,61 @@ export async function lenderMakesCounterOffer(road: LoanRoad): Promise<void> {
   await openRequest();
   await expect(detail.getByText('Assessment Status')).toHaveCount(0);
 
-  await detail.getByRole('button', { name: /Counter Offer/ }).click();
-  await detail.getByLabel('How much can you give? UGX').fill(String(offer.amount));
-  await detail.getByLabel('How much should borrower pay back monthly? UGX').fill(String(offer.payback));
-  const slider = detail.getByRole('slider');
-  await slider.focus();
-  for (let i = 0; i < offer.percent; i++) await slider.press('ArrowRight');
-  await expect(detail.getByText(`${offer.percent} %`)).toBeVisible();
-  const months = Number((await detail.getByText(/^Time: \d+ months$/).textContent())!.match(/\d+/)![0]);
+  /** The offer's form opened and filled in; answers the months it works out. */
+  const fillOffer = async () => {
+    await detail.getByRole('button', { name: /Counter Offer/ }).click();
+    await detail.getByLabel('How much can you give? UGX').fill(String(offer.amount));
+    await detail.getByLabel('How much should borrower pay back monthly? UGX').fill(String(offer.payback));
+    const slider = detail.getByRole('slider');
+    await slider.focus();
+    for (let i = 0; i < offer.percent; i++) await slider.press('ArrowRight');
+    await expect(detail.getByText(`${offer.percent} %`)).toBeVisible();
+    return Number((await detail.getByText(/^Time: \d+ months$/).textContent())!.match(/\d+/)![0]);
+  };
+  const months = await fillOffer();
 
   const REQ = `/data/REQUESTS/${requestId}.json`;
+  /** The request's offer counters as stored (the total to two decimals, as the rates are). */
+  const counters = async () => {
+    const r = (await devcloud.records('REQUESTS')).find((x) => x._id === requestId)!;
+    return [Math.round(Number(r.OFFERS_TOTAL) * 100) / 100, Number(r.OFFERS_NUMBER)];
+  };
+  const countersBefore = await counters();
+  const offersOn = async () => (await devcloud.records('OFFERS')).filter((o) => plain(o.REQUEST_ID) === requestId);
+  const offerLookup = (r: Response) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/data/OFFERS.json';
   const faults: Fault[] = [
     { step: "read the request's offer counters", method: 'GET', path: REQ, opts: BEFORE, seen: 'Network Error. Retry.' },
     { step: 'raise the offer counters', method: 'PUT', path: REQ, opts: BEFORE, seen: 'Network Error. Retry.' },
     { step: 'raise the offer counters', method: 'PUT', path: REQ, opts: LOST, seen: 'Network Error. Retry.' },
     { step: "list the request's offers", method: 'GET', path: '/data/OFFERS.json', opts: BEFORE, seen: 'Network Error. Retry.' },
     { step: 'create the offer', method: 'POST', path: '/data/OFFERS.json', opts: BEFORE, seen: 'Network Error. Retry.' },
+    // The lender gives up: Lend settles the submission as the request's screen closes, but the
+    // network is still down; the raise stays with no offer behind it until the app starts again.
+    {
+      step: 'create the offer',
+      method: 'POST',
+      path: '/data/OFFERS.json',
+      opts: BEFORE,
+      seen: 'Network Error. Retry.',
+      then: "Back: Lend, as the request's screen closes, looks for the offer and meets the network still down (GET /data/OFFERS.json, 500); Back to the main menu, the app closed and started again; the lender opens the request and fills the offer in anew",
+      leave: async () => {
+        const looked = page.waitForResponse(offerLookup);
+        await devcloud.fail('GET', '/data/OFFERS.json', BEFORE);
+        await detail.getByRole('button', { name: 'Back' }).click();
+        expect((await looked).status()).toBe(500);
+        await toMainMenu(page);
+        expect(await unfinishedOperations(page)).toEqual([`counterOffer:${requestId}`]);
+        // Raised, with no offer behind the raise.
+        expect((await counters())[1]).toBe(countersBefore[1] + 1);
+        expect(await offersOn()).toEqual([]);
+      },
+      reopened: "the main menu's start, after the restart, found no offer and took the raise back (the counters as before the submission)",
+    },
     { step: 'create the offer (refused)', method: 'POST', path: '/data/OFFERS.json', opts: { status: 400 }, seen: 'Network Error. Retry.' },
     { step: 'create the offer', method: 'POST', path: '/data/OFFERS.json', opts: LOST, seen: 'Network Error. Retry.' },
-    { step: 'message the borrower', method: 'POST', path: '/data/INBOX.json', opts: BEFORE, seen: 'Network Error. Retry.' },
-    { step: 'message the borrower', method: 'POST', path: '/data/INBOX.json', opts: LOST, seen: 'Network Error. Retry.' },
-    { step: 'message the lender', method: 'POST', path: '/data/INBOX.json', opts: BEFORE, seen: 'Network Error. Retry.' },
-    { step: 'message the lender', method: 'POST', path: '/data/INBOX.json', opts: LOST, seen: 'Network Error. Retry.' },
+    // The messages only inform: a lost answer ends the submission as it would without it.
+    { step: 'message the borrower', method: 'POST', path: '/data/INBOX.json', opts: LOST, seen: null },
+    { step: 'message the lender', method: 'POST', path: '/data/INBOX.json', opts: LOST, seen: null },
   ];
   const confirm = page.getByRole('dialog', { name: new RegExp(`^You are offering a loan of Ugx\\. ${escaped(offer.amount.toLocaleString('en-US'))} for a period of ${months} month\\(s\\)`) });
   const delivered = page.getByRole('dialog', { name: /^Your loan offer of has been delivered\./ });
@@ -217,13 +267,23 @@ export async function lenderMakesCounterOffer(road: LoanRoad): Promise<void> {
     },
     faults,
     async () => {
+      if (!(await detail.isVisible())) {
+        // Left after a failure: the start of the app, opened again, takes the raise back.
+        await restartApp(page);
+        await expect.poll(() => unfinishedOperations(page), { timeout: 15_000 }).toEqual([]);
+        expect(await counters()).toEqual(countersBefore);
+        await bar(page).getByRole('button', { name: 'Transact' }).click();
+        await page.getByRole('button', { name: 'Lend Money' }).click();
+        await openRequest();
+        expect(await fillOffer()).toBe(months);
+      }
       await detail.getByRole('button', { name: 'Submit Offer' }).click();
       await confirm.getByRole('button', { name: 'Accept' }).click();
     },
     async () => {
       await delivered.getByRole('button', { name: 'OKAY' }).click();
       await expect(lend.getByRole('tab', { name: 'Offers Made' })).toHaveAttribute('aria-selected', 'true');
-      await expect(lend.getByRole('list', { name: 'Offers made' }).getByRole('button', { name: `${borrowerName}, UGX ${offer.amount.toLocaleString('en-US')}` })).toBeVisible();
+      await expect(lend.getByRole('list', { name: 'Offers made' }).getByRole('button', { name: new RegExp(`^${escaped(borrowerName)} UGX ${escaped(offer.amount.toLocaleString('en-US'))} `) })).toBeVisible();
     },
   );
   await lend.getByRole('button', { name: 'Back' }).click();
@@ -294,41 +354,90 @@ export async function borrowerAcceptsOffer(road: LoanRoad): Promise<void> {
   const REQ = `/data/REQUESTS/${requestId}.json`;
   const retry = 'Network Error. Retry';
   const retryDot = 'Network Error. Retry.';
+  const asked = "the offer's card leaves the reloaded list: Borrow, opened again, asks once more with the offer's figures, and YES goes on";
+  const resumed = "the offer's card leaves the reloaded list: Borrow, opened again, goes on without asking (the request may be deleted)";
   const faults: Fault[] = [
     { step: 'read the offer', method: 'GET', path: OFFER, opts: BEFORE, seen: retry },
     { step: 'read its request', method: 'GET', path: REQ, opts: BEFORE, seen: retry },
     { step: 'delete the offer', method: 'DELETE', path: OFFER, opts: BEFORE, seen: retry },
-    { step: 'delete the offer', method: 'DELETE', path: OFFER, opts: LOST, seen: retry },
-    { step: 'delete the request', method: 'DELETE', path: REQ, opts: BEFORE, seen: retry },
-    { step: 'delete the request', method: 'DELETE', path: REQ, opts: LOST, seen: retry },
-    { step: "look the borrower's loans up (is the request taken?)", method: 'GET', path: '/data/TRANSACTIONS.json', opts: BEFORE, seen: retry },
-    { step: 'create the loan', method: 'POST', path: '/data/TRANSACTIONS.json', opts: BEFORE, seen: retryDot },
-    { step: 'create the loan', method: 'POST', path: '/data/TRANSACTIONS.json', opts: LOST, seen: retryDot },
-    { step: "look the borrower's loans up (was the loan made?)", method: 'GET', path: '/data/TRANSACTIONS.json', opts: BEFORE, seen: retryDot },
+    // From here the offer is deleted: the list reloaded after the stop no longer shows its card, and
+    // the borrower leaves Borrow and opens it again, whose start resumes the match.
+    { step: 'delete the offer', method: 'DELETE', path: OFFER, opts: LOST, seen: retry, then: asked },
+    { step: 'delete the request (the claim)', method: 'DELETE', path: REQ, opts: BEFORE, seen: retry, then: asked },
+    { step: 'delete the request (the claim)', method: 'DELETE', path: REQ, opts: LOST, seen: retry, then: resumed },
+    { step: "look the borrower's loans up (was the request taken by another?)", method: 'GET', path: '/data/TRANSACTIONS.json', opts: BEFORE, seen: retry, then: resumed },
+    // The borrower gives up: the match waits in the device's store (nothing in the cloud tells
+    // it: the offer and the request are gone, no loan stands) for Borrow's start in the app
+    // closed and started again.
+    {
+      step: 'create the loan',
+      method: 'POST',
+      path: '/data/TRANSACTIONS.json',
+      opts: BEFORE,
+      seen: retryDot,
+      then: "the offer's card leaves the reloaded list; Back to the main menu, the app closed and started again: Borrow, opened, goes on without asking",
+      leave: async () => {
+        await borrow.getByRole('button', { name: 'Back' }).click();
+        await expect(borrow).toHaveCount(0);
+        expect(await unfinishedOperations(page)).toEqual([`acceptance:${requestId}`]);
+        expect((await devcloud.records('TRANSACTIONS')).filter((t) => plain(t.BORROWER_ID) === borrower.id)).toEqual([]);
+      },
+      reopened: "kept through the restart: Borrow's start resumed the match (meeting the next row's failure)",
+    },
+    { step: 'create the loan', method: 'POST', path: '/data/TRANSACTIONS.json', opts: BEFORE, seen: retryDot, then: resumed },
+    { step: 'create the loan', method: 'POST', path: '/data/TRANSACTIONS.json', opts: LOST, seen: retryDot, then: resumed },
+    { step: 'look the loan up by its DATE_SUBMITTED', method: 'GET', path: '/data/TRANSACTIONS.json', opts: BEFORE, seen: retryDot, then: resumed },
+    // Once the loan exists the rest only informs or tidies up: what fails of it is finished at Borrow's next start.
     { step: 'message the lender, then the borrower', method: 'POST', path: '/data/INBOX.json', opts: { ...LOST, times: 2 }, seen: null },
     { step: "list the request's other offers", method: 'GET', path: '/data/OFFERS.json', opts: BEFORE, seen: null },
-    { step: 'notice to operations', method: 'POST', path: '/assets/php/emlbtn.php', opts: LOST, seen: null },
+    { step: 'notice to operations', method: 'POST', path: '/assets/php/emlbtn.php', opts: BEFORE, seen: null },
   ];
   const finished = page.getByRole('dialog', { name: 'Great! Thank you for accepting this offer, KZF shall contact you shortly to guide you through the final steps.' });
+  const question = page.getByRole('dialog', { name: `Would you like to accept this loan offer for UGX ${amount}?` });
+  const openBorrow = async () => {
+    await bar(page).getByRole('button', { name: 'Transact' }).click();
+    await page.getByRole('button', { name: 'Borrow Money' }).click();
+    await expect(borrow).toBeVisible();
+  };
   await withFaults(
     road,
     page,
     {
       name: 'offer acceptance (borrower)',
       finished: 'Great! Thank you for accepting this offer, KZF shall contact you shortly to guide you through the final steps.',
-      afterRetry: 'one pending loan; the request and the offer deleted; "Lending Offer Accepted" and "Loan Transaction Started" once each; one "Lender & Borrower Matched" notice',
+      afterRetry:
+        'one pending loan; the request and the offer deleted; "Lending Offer Accepted" and "Loan Transaction Started" once each; one "Lender & Borrower Matched" notice (what only informs, after a failure, at Borrow\'s next start)',
     },
     faults,
     async () => {
-      await card.getByRole('button').click();
-      await page.getByRole('menu').getByRole('menuitem', { name: 'Accept Offer' }).click();
-      await page.getByRole('dialog', { name: `Would you like to accept this loan offer for UGX ${amount}?` }).getByRole('button', { name: 'YES' }).click();
+      if (await card.isVisible()) {
+        await card.getByRole('button').click();
+        await page.getByRole('menu').getByRole('menuitem', { name: 'Accept Offer' }).click();
+        await question.getByRole('button', { name: 'YES' }).click();
+        return;
+      }
+      // Left after a failure (the main menu shows): the app starts again.
+      if (await borrow.isVisible()) {
+        await borrow.getByRole('button', { name: 'Back' }).click();
+        await expect(borrow).toHaveCount(0);
+      } else await restartApp(page);
+      await openBorrow();
+      const running = page.getByRole('dialog', { name: 'Accepting Offer...' });
+      await expect(question.or(running).or(finished).or(messageBar(page))).toBeVisible();
+      if (await question.isVisible()) await question.getByRole('button', { name: 'YES' }).click();
     },
     async () => {
       await finished.getByRole('button', { name: 'OKAY' }).click();
       await expect(borrow).toHaveCount(0);
     },
   );
+  if (road.injectFaults) {
+    // The messages and the notice whose try failed go out as Borrow starts again, each once.
+    await openBorrow();
+    await expect.poll(async () => (await devcloud.email()).filter((m) => m.query.subject === 'Lender & Borrower Matched').length).toBe(1);
+    await borrow.getByRole('button', { name: 'Back' }).click();
+    await expect(borrow).toHaveCount(0);
+  }
 
   const loans = (await devcloud.records('TRANSACTIONS')).filter((t) => plain(t.BORROWER_ID) === borrower.id);
   expect(loans.map((t) => [t.STATUS, plain(t.LENDER_ID), t.AMOUNT])).toEqual([['pending', lender.id, Number(offer.AMOUNT)]]);
@@ -410,8 +519,9 @@ export async function bothConsent(road: LoanRoad): Promise<void> {
     /as a lender/,
     [
       { step: 'read the loan', method: 'PUT', path: TX, opts: BEFORE, seen: unstable },
-      { step: "look for the borrower's copy", method: 'GET', path: '/data/INBOX.json', opts: BEFORE, seen: unstable },
       { step: "send the borrower's copy", method: 'POST', path: '/data/INBOX.json', opts: BEFORE, seen: unstable },
+      // A copy sent without an answer is looked for before it is sent again.
+      { step: "look for the borrower's copy", method: 'GET', path: '/data/INBOX.json', opts: BEFORE, seen: unstable },
       { step: "send the borrower's copy", method: 'POST', path: '/data/INBOX.json', opts: LOST, seen: unstable },
       { step: 'notice to operations', method: 'POST', path: '/assets/php/emlbtn.php', opts: LOST, seen: null },
     ],
@@ -576,13 +686,18 @@ function placeholders(road: LoanRoad, path: string): string {
 }
 
 /** The faults the road met, as the closing table's rows. */
-export function faultRows(road: LoanRoad): { operation: string; step: string; failure: string; userSaw: string; afterRetry: string }[] {
-  return road.faults.map((f) => ({
+export function faultRows(road: LoanRoad): TableRow[] {
+  return tableRows(road.faults, (path) => placeholders(road, path));
+}
+
+/** Faults met, as rows of a fault table, their paths as `named` writes them. */
+export function tableRows(faults: FaultRow[], named: (path: string) => string = (path) => path): TableRow[] {
+  return faults.map((f) => ({
     operation: f.operation.name,
-    step: `${f.step}: ${f.method} ${placeholders(road, f.path)}`,
+    step: `${f.step}: ${f.method} ${named(f.path)}`,
     failure: formOf(f.opts),
-    userSaw: f.seen === null ? `nothing of it: the operation ends with "${f.operation.finished}"` : `"${f.seen}" in the message bar; the screen stays for the retry`,
-    afterRetry: f.operation.afterRetry,
+    userSaw: f.seen === null ? `nothing of it: the operation ends with "${f.operation.finished}"` : `"${f.seen}" in the message bar; ${f.then ?? 'the screen stays for the retry'}`,
+    afterRetry: f.reopened ? `${f.reopened}; ${f.operation.afterRetry}` : f.operation.afterRetry,
   }));
 }
 

@@ -2,13 +2,14 @@
 // SMS code, registers as a person and is approved, registers two assets and requests a loan
 // pledging one of them; a lender signs up, registers, applies to lend and is approved. With
 // `injectFaults`, each cloud step of each operation along it fails once (before it takes effect or
-// with its answer lost) and the user retries; every failure is written into the road's table.
+// with its answer lost) and the user retries (once, in the request's submission, the user leaves
+// instead and the app is closed and started again); every failure is written into the road's table.
 import type { Locator, Page } from '@playwright/test';
 import { devCipher } from '../devcloud/cipher';
 import type { Operator } from '../devcloud/operator';
 import { APPROVED_TITLE } from '../devcloud/operator';
 import type { FailOptions } from '../devcloud/server';
-import { choose, devcloud, drawSignature, expect, fillAssetWizard, openSignUp, picture, pressBack, pullToRefresh, test } from './fixtures';
+import { choose, devcloud, drawSignature, expect, fillAssetWizard, openSignUp, picture, pressBack, pullToRefresh, readPrefs, test } from './fixtures';
 
 /** One of the road's users, signed in on a page of their own browser context. */
 export type RoadUser = {
@@ -67,9 +68,20 @@ const toast = (page: Page) => page.getByRole('status');
 /**
  * A cloud step that fails once: method, path (a trailing "*" a prefix) and the fail switch's
  * options. A `silent` step only informs, so its failure shows nothing of its own: it is armed
- * with the next step that does (or with the last, clean try).
+ * with the next step that does (or with the last, clean try). After a step with `leave` the user
+ * does not retry on the screen: `leave` takes them off it, and the next try starts the app again
+ * (`restartApp`) and goes on from what its start settled; `then` tells it for the table.
  */
-export type Fault = { method: string; path: string; opts?: FailOptions; step: string; afterRetry: string; silent?: boolean };
+export type Fault = {
+  method: string;
+  path: string;
+  opts?: FailOptions;
+  step: string;
+  afterRetry: string;
+  silent?: boolean;
+  then?: string;
+  leave?: () => Promise<void>;
+};
 
 /** "before the call (status 500)", "answer lost after the call took effect (status 504)", for the table. */
 export function failureForm(opts: FailOptions = {}): string {
@@ -100,7 +112,8 @@ export async function withFaults(run: RoadRun, operation: string, faults: Fault[
         expect(await devcloud.clearFailures(), 'a switch this try did not meet').toBe(0);
         for (const s of silent) row(s, `nothing of its own (the operation goes on without that step); the same try failed later, showing ${seen}`);
         silent = [];
-        row(f, seen);
+        row(f, f.then ? `${seen}; ${f.then}` : seen);
+        await f.leave?.();
       });
     }
   }
@@ -128,6 +141,21 @@ export async function toMainMenu(page: Page): Promise<void> {
     await expect(page.locator('[data-screen]')).toHaveCount(1, { timeout: 1_000 });
   }).toPass({ timeout: 15_000 });
   await expect(menu).toBeVisible();
+}
+
+/**
+ * The app closed and started again on the device: a reload keeps the preferences (localStorage),
+ * so it starts signed in, on the main menu.
+ */
+export async function restartApp(page: Page): Promise<void> {
+  await page.reload();
+  await expect(screen(page, 'MainMenu')).toBeVisible({ timeout: 15_000 });
+}
+
+/** The operations the device keeps unfinished, as "<kind>:<record id>" (its progress store). */
+export async function unfinishedOperations(page: Page): Promise<string[]> {
+  const stored = (await readPrefs(page)).OPERATIONS;
+  return stored ? Object.keys((JSON.parse(stored) as { entries: Record<string, unknown> }).entries).sort() : [];
 }
 
 /** The stored account of a phone number. */
@@ -182,8 +210,8 @@ export async function registerPerson(run: RoadRun, user: RoadUser, who: NewUser,
   await wizard.getByRole('button', { name: 'Choose' }).click();
   await choose(page, () => page.getByRole('dialog', { name: 'Choose Profile Picture Using' }).getByRole('button', { name: 'Gallery' }).click(), await picture(page, 'face.jpg', 1200, 900, who.colour));
   await expect(wizard.getByRole('img', { name: 'Profile picture' })).toBeVisible();
-  await choose(page, () => wizard.getByRole('button', { name: 'Front ID Picture', exact: true }).click(), await picture(page, 'front.jpg', 1000, 630, '#50c9f3'));
-  await choose(page, () => wizard.getByRole('button', { name: 'Back ID Picture', exact: true }).click(), await picture(page, 'back.jpg', 1000, 630, '#0f1028'));
+  await choose(page, () => wizard.getByRole('button', { name: 'Front ID Picture Take Picture' }).click(), await picture(page, 'front.jpg', 1000, 630, '#50c9f3'));
+  await choose(page, () => wizard.getByRole('button', { name: 'Back ID Picture Take Picture' }).click(), await picture(page, 'back.jpg', 1000, 630, '#0f1028'));
   await expect(wizard.getByRole('button', { name: 'Remove Back ID Picture' })).toBeVisible();
   await next();
   await drawSignature(page);
@@ -299,7 +327,7 @@ export async function registerAsset(
     },
     () => errorToast(page),
     async () => {
-      await expect(list.getByRole('button', { name: asset.title, exact: true })).toBeVisible({ timeout: 20_000 });
+      await expect(list.getByRole('button').filter({ has: page.getByText(asset.title, { exact: true }) })).toBeVisible({ timeout: 20_000 });
     },
   );
   await expect(screen(page, 'AddSecurity')).toHaveCount(0);
@@ -371,14 +399,54 @@ export async function requestLoan(run: RoadRun, user: RoadUser, pledgedAssetId: 
         { method: 'POST', path: '/data/INBOX.json', opts: { after: true, status: 500 }, silent: true, step: 'POST /data/INBOX.json (the borrower\'s "Loan Request Submitted")', afterRetry: 'not sent again: one message' },
         { method: 'PUT', path: pledge, step: `PUT ${pledge} (ACTIVITY "Request")`, afterRetry: 'the pledge written on the retry; the request not made again' },
         { method: 'PUT', path: pledge, opts: { after: true, status: 502 }, step: `PUT ${pledge} (ACTIVITY "Request")`, afterRetry: 'the pledge written again (the same value); the request and its message not made again' },
-        { method: 'POST', path: '/assets/php/emlbtn.php', opts: { after: true, status: 500 }, silent: true, step: 'POST /assets/php/emlbtn.php (the operations notice)', afterRetry: 'not sent again: one notice' },
+        // The borrower gives up on the form. My Request finishes the submission as the form
+        // closes, but the network is still down: it waits in the device's store, and the start of
+        // the app, closed and opened again, finishes it.
+        {
+          method: 'PUT',
+          path: pledge,
+          step: `PUT ${pledge} (ACTIVITY "Request")`,
+          then: 'Back: My Request, as the form closes, goes on with the submission and meets the pledge failing again (500, the network still down); Back to the main menu, the app closed and started again',
+          leave: async () => {
+            const settledAtClose = page.waitForResponse((r) => r.request().method() === 'PUT' && r.url().endsWith(pledge));
+            await devcloud.fail('PUT', pledge);
+            await form.getByRole('button', { name: 'Back', exact: true }).click();
+            expect((await settledAtClose).status()).toBe(500);
+            await toMainMenu(page);
+            expect(await unfinishedOperations(page)).toEqual([`requestSubmit:${user.id}`]);
+          },
+          afterRetry: "the main menu's start, after the restart, found the request made and wrote the pledge; the request and its message not made again",
+        },
+        // An error answer of the e-mail service means it sent nothing: the notice goes again.
+        {
+          method: 'POST',
+          path: '/assets/php/emlbtn.php',
+          opts: { status: 500 },
+          silent: true,
+          step: 'POST /assets/php/emlbtn.php (the operations notice)',
+          afterRetry: "met by the main menu's start that finished the submission; sent again as My Request started: one notice",
+        },
       ]
     : [];
+  const borrow = screen(page, 'Borrow');
+  /** Whether the borrower left the form after a failure, so that the app's next start finished the submission. */
+  let restarted = false;
   await withFaults(
     run,
     'request submission',
     faults,
     async () => {
+      if (!(await form.isVisible())) {
+        // Left after a failure: the main menu of the app started again finishes the submission (its
+        // last call is the notice) before the borrower opens My Request.
+        const noticed = page.waitForResponse((r) => new URL(r.url()).pathname === '/assets/php/emlbtn.php');
+        await restartApp(page);
+        await noticed;
+        restarted = true;
+        await bar(page).getByRole('button', { name: 'Transact' }).click();
+        await page.getByRole('button', { name: 'Borrow Money' }).click();
+        return;
+      }
       // Once the form knows its request is made, FINISH goes on with the rest without asking again.
       const ask = page.getByRole('dialog', { name: /You are applying for a loan of Ugx\. 2,000,000/ });
       await form.getByRole('button', { name: 'FINISH' }).click();
@@ -387,11 +455,15 @@ export async function requestLoan(run: RoadRun, user: RoadUser, pledgedAssetId: 
     },
     () => errorToast(page),
     async () => {
+      if (restarted) {
+        // My Request's start sends what the restart's start could not.
+        await expect.poll(async () => unfinishedOperations(page), { timeout: 15_000 }).toEqual([]);
+        return;
+      }
       await expect(submitted).toBeVisible({ timeout: 15_000 });
       await submitted.getByRole('button', { name: 'OKAY' }).click();
     },
   );
-  const borrow = screen(page, 'Borrow');
   await expect(borrow.getByRole('list', { name: 'My loan requests' }).getByRole('listitem')).toContainText(`UGX ${REQUEST.amount}`);
   const requests = (await devcloud.records('REQUESTS')).filter((r) => r.OWNER === sealed(user.id));
   expect(requests).toHaveLength(1);

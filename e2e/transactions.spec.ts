@@ -3,6 +3,8 @@
 import type { Locator, Page } from '@playwright/test';
 import type { DemoName } from './fixtures';
 import { DEMO, devcloud, expect, signedInPrefs, storePrefs, test } from './fixtures';
+import { devCipher } from '../devcloud/cipher';
+import { SEED_TRANSACTIONS } from '../devcloud/seed_transactions';
 
 test.use({ timezoneId: 'Africa/Kampala' });
 
@@ -121,6 +123,68 @@ test('the borrower swipes to "Borrowing", follows a loan and rates the lender on
   await rateClosedLoan(page, tab, 'activeBorrower', 2);
   const lender = (await devcloud.records('ACCOUNTS')).find((a) => a._id === DEMO.activeLender.id)!;
   expect([lender.VOTES, lender.VOTERS, lender.RATING]).toEqual([7, 2, 3.5]);
+});
+
+/** The loan lists answer `changes` (plain texts, sealed here) in the record of loan `id`. */
+async function listedWith(page: Page, id: string, changes: Record<string, string>): Promise<void> {
+  await page.route('**/data/TRANSACTIONS.json?*', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { items: Record<string, unknown>[] };
+    for (const item of body.items) if (item._id === id) for (const [field, text] of Object.entries(changes)) item[field] = devCipher.encrypt(text);
+    await route.fulfill({ response, json: body });
+  });
+}
+
+const delinquent = SEED_TRANSACTIONS[1];
+
+test('the details, the list card, the tracker and the message bar keep the blanks and line breaks of their texts', async ({ page }) => {
+  // The tracker of a loan whose expected payments the back office has not filled in yet.
+  await listedWith(page, delinquent.id, { EXPECTED: '' });
+  const tab = await openHistory(page, 'activeLender');
+  // As drawn: a list item's text is there once the browser has drawn the item.
+  const text = (l: Locator) => l.evaluate((e) => (e as HTMLElement).innerText);
+  const reads = (l: Locator, shown: string) => expect.poll(() => text(l)).toBe(shown);
+  const card = cards(tab).filter({ hasText: '1,200,000' });
+  await reads(card.locator('.tr-item-terms'), '12 months  -  (120,000 monthly)');
+
+  await card.click();
+  const details = page.locator('[data-screen="OpenHistory"]');
+  const line = (start: string) => details.locator('p').filter({ hasText: new RegExp(`^${start}`) });
+  await reads(details.getByRole('region', { name: 'Status' }), 'Status   Delinquent\n(Borrower is late on payments)');
+  await reads(line('Borrower'), 'Borrower  James.0jf');
+  await reads(details.locator('ion-label'), '  Collateral Assets');
+  await reads(line('Last Notification:'), 'Last Notification:  Payment overdue: UGX 120,000 was due on 20/11/2026');
+  await reads(line('Last Payment:'), 'Last Payment:  UGX 120,000 on 21/10/2026');
+  await reads(line('Next Payment:'), 'Next Payment:  UGX 120,000 due on 20/11/2026');
+  await reads(line('Late Days:'), 'Late Days:  25');
+  await reads(line('Action Taken:'), 'Action Taken:  Grace Period');
+
+  await details.getByRole('button', { name: 'Payment Tracker' }).click();
+  const tracker = page.locator('[data-screen="PaymentTrackerLender"]').getByRole('table', { name: 'Payment Tracker' });
+  const empty = tracker.getByRole('row').nth(1).getByRole('cell');
+  await expect.poll(() => Promise.all([0, 1, 2, 3].map((k) => text(empty.nth(k))))).toEqual(['No', ' data ', 'found', '.']);
+  await back(page);
+
+  await details.getByRole('button', { name: 'Loan Contract' }).click();
+  const contract = page.locator('[data-screen="Contract"]');
+  await expect(contract.getByText('KZF Loan Contract')).toBeVisible();
+  await contract.getByRole('button', { name: 'Download' }).click();
+  await expect(page.getByRole('status')).toBeVisible();
+  await reads(page.getByRole('status'), 'Contract downloaded to device.\nFile: KZF_Loan_Contract.pdf');
+});
+
+test('the lender\'s tracker widens its first five columns to their texts; the last two stay 133 wide', async ({ page }) => {
+  // A first period so large that its expected payment and its net credited outgrow 133.
+  await listedWith(page, delinquent.id, { EXPECTED: ['12345678901234567', ...Array<string>(11).fill('120000')].join('~') });
+  const tab = await openHistory(page, 'activeLender');
+  await cards(tab).filter({ hasText: '1,200,000' }).click();
+  await page.locator('[data-screen="OpenHistory"]').getByRole('button', { name: 'Payment Tracker' }).click();
+  const tracker = page.locator('[data-screen="PaymentTrackerLender"]').getByRole('table', { name: 'Payment Tracker' });
+  await expect(tracker.getByRole('row').nth(1)).toContainText('12345678901234568');
+  const widths = await tracker.getByRole('columnheader').evaluateAll((cells) => cells.map((c) => Math.round(c.getBoundingClientRect().width)));
+  expect(widths[0]).toBeGreaterThan(133);
+  expect(widths.slice(1, 5).every((w) => w >= 133)).toBe(true);
+  expect(widths.slice(5)).toEqual([133, 133]);
 });
 
 test('a list scrolled to its end holds still: the chip bar and the scroll position stay as they are, and a card opens', async ({ page }) => {

@@ -1,10 +1,11 @@
 // `npm start`: the stand-in (seeded, with its database under devcloud/data/) and the app's
 // development server together. Ctrl-C stops both.
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
 import { startDevcloud } from '../devcloud/server';
+import { START_SCENARIOS } from '../devcloud/seed';
 import { demoAccounts } from '../devcloud/seed_accounts';
 import { standInHosts } from './standin_hosts.mjs';
 
@@ -12,7 +13,15 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dbFile = process.env.DEVCLOUD_DB || resolve(root, 'devcloud', 'data', 'devcloud.sqlite');
 if (dbFile !== ':memory:') mkdirSync(dirname(dbFile), { recursive: true });
 
+const newDatabase = dbFile === ':memory:' || !existsSync(dbFile);
 const cloud = await startDevcloud({ port: Number(process.env.DEVCLOUD_PORT || 8787), dbFile, seed: true, quiet: true });
+// Only into a new database: what a developer changed since (a request cancelled) stays changed.
+if (newDatabase) {
+  for (const scenario of START_SCENARIOS) {
+    const res = await fetch(`${cloud.url}/__dev/seed`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ scenario }) });
+    if (!res.ok) throw new Error(`the stand-in did not seed "${scenario}": ${res.status}`);
+  }
+}
 // Hosts set in the environment win over the stand-in's.
 for (const [name, value] of Object.entries(standInHosts(cloud.url))) process.env[name] ??= value;
 

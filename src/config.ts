@@ -4,9 +4,18 @@
 type Env = Record<string, string | undefined>;
 
 const env: Env = (import.meta as unknown as { env?: Env }).env ?? {};
-const read = (name: string, fallback: string): string => {
-  const value = env[name];
+
+/** Every variable `config` reads, with its development default. */
+export const DEVELOPMENT_DEFAULTS: Record<string, string> = {};
+
+const valueOf = (source: Env, name: string, fallback: string): string => {
+  const value = source[name];
   return value === undefined || value === '' ? fallback : value;
+};
+
+const read = (name: string, fallback: string): string => {
+  DEVELOPMENT_DEFAULTS[name] = fallback;
+  return valueOf(env, name, fallback);
 };
 
 const devHost = 'http://127.0.0.1:8787';
@@ -67,3 +76,18 @@ export const config: Config = {
   gatewayRedirectUrl: read('VITE_GATEWAY_REDIRECT_URL', `${devHost}/checkout/done`),
   gatewayTestMode: read('VITE_GATEWAY_TEST_MODE', 'true') === 'true',
 };
+
+/** The settings a build for phones needs real values of: the cipher's and every address of the stand-in. */
+const RELEASE_CIPHER = ['VITE_CIPHER_KEY', 'VITE_CIPHER_IV'];
+
+/**
+ * The variables that `source` (a build's .env files and environment) leaves at their development
+ * default among the hosts and the cipher's key and IV: a build made so talks to the phone's own
+ * 127.0.0.1 and cannot read the cloud's records.
+ */
+export function settingsAtStandInDefault(source: Env): string[] {
+  return Object.entries(DEVELOPMENT_DEFAULTS)
+    .filter(([name, fallback]) => fallback.startsWith(devHost) || RELEASE_CIPHER.includes(name))
+    .filter(([name, fallback]) => valueOf(source, name, fallback) === fallback)
+    .map(([name]) => name);
+}

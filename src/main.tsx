@@ -5,7 +5,6 @@ import { MyApp } from './app/root';
 import { installFonts } from './app/theme';
 import { realClock } from './shared/clock';
 import { httpFetch } from './shared/http';
-import { defineIonic } from './shared/ionic';
 import { Navigator } from './shared/navigator';
 import { PictureCache, devicePictureStore } from './shared/pictures';
 import { capacitorBackend, prefs } from './shared/prefs';
@@ -21,7 +20,6 @@ import { lockPortrait } from './platform/orientation';
 const app = { nav: new Navigator(), ui: new UiStore(), prefs, clock: realClock, device, http: httpFetch, pictures: new PictureCache(devicePictureStore()) };
 
 async function main(): Promise<void> {
-  defineIonic();
   installFonts();
   // Reads are synchronous for the screens: the store is in memory before the first one starts.
   // A store that cannot be read starts the app signed out instead of leaving the splash up for good.

@@ -1,6 +1,7 @@
 // What every figure set of `npm run bench` works with: the production build served beside a
 // seeded stand-in, and pages in Chromium at a phone's size with the CPU slowed down.
 import type { Browser, Locator, Page } from '@playwright/test';
+import { devClient } from '../../devcloud/client';
 import { SPLASH_MS } from '../../src/app/myapp';
 
 /** How much slower than this machine the pages run (a low-end phone). */
@@ -90,14 +91,11 @@ function mainThreadTasks(trace: TraceEvent[], appUrl: string): [number, number][
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'blink.user_timing', 'loading'];
 
 export function makeBench(browser: Browser, opts: { appUrl: string; cloudUrl: string; outDir: string; runs: number }): Bench {
-  const devcloud = async (path: string, body: unknown) => {
-    const res = await fetch(`${opts.cloudUrl}/__dev/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-    if (!res.ok) throw new Error(`the stand-in's ${path} answered ${res.status}: ${await res.text()}`);
-  };
+  const devcloud = devClient(opts.cloudUrl);
   return {
     ...opts,
-    seed: (scenario) => devcloud('seed', { scenario }),
-    reset: () => devcloud('reset', {}),
+    seed: async (scenario) => void (await devcloud.seed(scenario)),
+    reset: devcloud.reset,
     async startApp({ prefs = {}, shown }) {
       const context = await browser.newContext(PHONE);
       try {
@@ -182,14 +180,43 @@ type ListShown = { count: number; first: string; screen: boolean; at: number };
  * The script that has the page log, with the time of the frame that draws it, each change of what a
  * list shows: how many `rows`, the text of `first` in the first row, whether an element matching
  * `screen` is in the page. Each tap is kept with its target and time. To add with `page.addInitScript`.
+ *
+ * Each lift of a finger (`pointerup`) is kept too, at the time the device gave the event, and from it
+ * the page watches its frames until one of the list's `card`s is on screen: in the document when the
+ * frame began, and after the frame laid it out and painted it, showing (not hidden, not skipped as out
+ * of view) with some of its box inside the screen. A card beyond an edge (a page built ahead, a menu
+ * page not slid in) is not on screen; one sliding in is, from its first frame inside the screen.
  */
-export function listRecorder(opts: { rows: string; first: string; screen: string }): string {
+export function listRecorder(opts: { rows: string; first: string; screen: string; card: string }): string {
   return `(() => {
     ${AFTER_FRAME}
     const log = (window.zindaluListLog = []);
     const taps = (window.zindaluTaps = []);
+    const lifts = (window.zindaluLifts = []);
     document.addEventListener('click', (e) => taps.push({ target: e.target, at: performance.now() }), true);
     const opts = ${JSON.stringify(opts)};
+    const onScreen = (card) => {
+      if (!card.isConnected || !card.checkVisibility({ visibilityProperty: true, opacityProperty: true, contentVisibilityAuto: true })) return false;
+      const box = card.getBoundingClientRect();
+      return Math.min(box.right, innerWidth) > Math.max(box.left, 0) && Math.min(box.bottom, innerHeight) > Math.max(box.top, 0);
+    };
+    const watchCards = (lift) => {
+      const frame = () => {
+        // The cards this frame lays out and paints; looked at once it is drawn, when the page's
+        // layout is up to date (a look before would lay the page out in the middle of its work).
+        const cards = [...document.querySelectorAll(opts.card)];
+        scheduler.postTask(() => {
+          if (cards.some(onScreen)) lift.cardAt = performance.now();
+          else if (performance.now() - lift.at < 60000) requestAnimationFrame(frame);
+        }, { priority: 'user-blocking' });
+      };
+      requestAnimationFrame(frame);
+    };
+    document.addEventListener('pointerup', (e) => {
+      const lift = { target: e.target, at: e.timeStamp, cardAt: undefined };
+      lifts.push(lift);
+      watchCards(lift);
+    }, true);
     let last = '';
     new MutationObserver(() => {
       const rows = document.querySelectorAll(opts.rows);
@@ -240,18 +267,63 @@ export async function answerAfter(page: Page, path: string, since: number): Prom
   return (await hit.jsonValue()) as number;
 }
 
+/** How long a finger rests on the screen in a tap. */
+const TAP_MS = 80;
+
 /**
- * Taps `target` and answers the tap's page time and when the page, after it, first drew what `want`
- * asks for. The tap's time is read only once that has been drawn: finding the target in the page
- * takes the page's main thread. Needs `listRecorder`.
+ * A finger's tap on the middle of `target`, once it can be tapped: down, a tap's rest, then the
+ * lift. Playwright's own tap puts the finger down and lifts it at the same moment, so the page
+ * would handle the touch's start after the lift's time.
+ */
+export async function fingerTap(page: Page, target: Locator): Promise<void> {
+  await target.click({ trial: true, timeout: 30_000 });
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the element to tap is not laid out');
+  const touch = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [touch] });
+    await page.waitForTimeout(TAP_MS);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * Taps `target` as a finger does (`fingerTap`) and answers the tap's page time (its `click`) and
+ * when the page, after it, first drew what `want` asks for. The tap's time is read only once that
+ * has been drawn: finding the target in the page takes the page's main thread. Needs `listRecorder`.
  */
 export async function tapUntilShown(page: Page, target: Locator, want: Parameters<typeof listShownAfter>[2]): Promise<{ tapped: number; shown: number }> {
   const before = await page.evaluate(() => performance.now());
-  await target.click({ timeout: 30_000 });
+  await fingerTap(page, target);
   await listShownAfter(page, before, want);
   const tapped = await target.evaluate((el) => {
     const taps = (window as unknown as { zindaluTaps: { target: Node; at: number }[] }).zindaluTaps.filter((t) => el.contains(t.target));
     return taps[taps.length - 1].at;
   });
   return { tapped, shown: await listShownAfter(page, tapped, want) };
+}
+
+/**
+ * The user's figure of the last tap on `target`: from the finger's lift to the first frame that drew
+ * one of the list's cards on screen (the card the lift was watched for, see `listRecorder`).
+ */
+export async function liftToCard(page: Page, target: Locator): Promise<number> {
+  type Lift = { target: Node; at: number; cardAt?: number };
+  const lifts = await target.evaluateHandle((el) => (window as unknown as { zindaluLifts: Lift[] }).zindaluLifts.filter((l) => el.contains(l.target)));
+  try {
+    const hit = await page.waitForFunction(
+      (lifts) => {
+        const last = lifts[lifts.length - 1];
+        return last?.cardAt !== undefined && { ms: last.cardAt - last.at };
+      },
+      lifts,
+      { timeout: 60_000, polling: 100 },
+    );
+    return ((await hit.jsonValue()) as { ms: number }).ms;
+  } finally {
+    await lifts.dispose();
+  }
 }

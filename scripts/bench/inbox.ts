@@ -12,6 +12,7 @@ export const inbox: FigureSet = {
       screen: 'section[aria-label="Inbox"] h1',
       rows: 'ul[aria-label="Messages"] > li',
       first: '.ib-card-title',
+      card: '.ib-card',
       list: '/data/INBOX.json?',
       rowName: 'messages',
     }),

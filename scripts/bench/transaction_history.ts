@@ -13,6 +13,7 @@ export const transactionHistory: FigureSet = {
       screen: '[data-page="History"] h1',
       rows: '#tr-lending ul[aria-label="Transactions"] > li',
       first: '.tr-item-amount',
+      card: '.tr-item',
       list: '/data/TRANSACTIONS.json?',
       rowName: 'loans',
     }),

@@ -6,6 +6,7 @@ import backImg from '../images/back.png';
 import { SignUpState } from './signup';
 import { AppBar, BusyButton } from '../shared/chrome';
 import './account.css';
+import '../shared/ionic';
 import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
 
 defineCheckbox();
@@ -69,7 +70,7 @@ export default function SignUp(_props: ScreenProps['SignUp']) {
             </button>
           </span>
         </div>
-        <BusyButton busy={s.busy} label="Submit" busyLabel="Checking your number" color={s.termsAccepted ? COLORS.brand : '#9E9E9E'} onPress={() => void s.submit()} />
+        <BusyButton busy={s.busy} label="Submit" busyLabel="Checking your number" color={s.termsAccepted ? COLORS.brand : '#9E9E9E'} inactive={!s.termsAccepted} onPress={() => void s.submit()} />
       </div>
     </div>
   );

@@ -1,10 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { TestContext } from '../test/harness';
-import { DEMO, openScreen, testContext, withTestCloud } from '../test/harness';
+import { DEMO, mountOnPage, openScreen, testContext, withTestCloud } from '../test/harness';
+import type { Fault, OperationStep } from '../test/operations';
+import { cloudState, failStep, faultRows, sendingTwice } from '../test/operations';
 import { fieldCipher } from '../shared/cipher';
 import { COLORS } from '../shared/ui';
 import type { ScreenProps } from '../shared/routes';
 import { userName } from '../records/accounts';
+import { SignInState } from './signin';
+import { SignUpState } from './signup';
 import { VerifyState } from './verify';
 
 /** The stand-in's demo accounts: none is added when the code does not create one. */
@@ -26,8 +30,8 @@ const signUpProps: ScreenProps['Verify'] = {
 const resetProps: ScreenProps['Verify'] = { ...signUpProps, email: '', password: '', names: '', accountType: '', mode: 'old' };
 
 /** The code screen over the form that opened it (sign-up, or sign-in and reset). */
-async function openCode(props = signUpProps): Promise<{ ctx: TestContext; state: VerifyState }> {
-  const ctx = await testContext();
+async function openCode(props = signUpProps, ctx?: TestContext): Promise<{ ctx: TestContext; state: VerifyState }> {
+  ctx ??= await testContext();
   void ctx.nav.push(undefined, 'Welcome', {});
   if (props.mode === 'new') void ctx.nav.push('/SignUp', 'SignUp', {});
   else {
@@ -199,6 +203,86 @@ describe('account creation', () => {
     expect(ctx.prefs.getString('ACCID')).toMatch(/^[0-9a-f]{24}$/);
     expect(ctx.ui.shownMessages).toEqual([]);
     expect(ctx.ui.openDialogTexts()).toEqual([]);
+  });
+
+  const enc = (t: string) => fieldCipher.encryptMyData(t);
+  /** The new number's accounts, counted exactly, and the welcomes each of them received. */
+  async function signedUp() {
+    const mine = (await cloud.records('ACCOUNTS')).filter((r) => r.PHONE === enc(signUpProps.fullNumber));
+    const inbox = await cloud.records('INBOX');
+    const welcomes = mine.map((a) => inbox.filter((m) => m.RECEIVER === enc(String(a._id)) && m.TITLE === enc('Welcome to Zindalu')).length);
+    return { ...(await cloudState(cloud, ['ACCOUNTS'])), welcomes: welcomes.map(String) };
+  }
+
+  /**
+   * The user back on the sign-up form "Submit"s again: a new code and account when the number is
+   * free, sign-in with the password when the number is taken. Ends on the main menu.
+   */
+  async function signUpAgain(ctx: TestContext) {
+    if (!ctx.nav.stack.some((r) => r.screen === 'SignUp')) {
+      void ctx.nav.push(undefined, 'Welcome', {});
+      void ctx.nav.push('/SignUp', 'SignUp', {});
+    }
+    const form = mountOnPage(ctx, ctx.nav.stack.find((r) => r.screen === 'SignUp')!.id, (c) => new SignUpState(c)).state;
+    form.set({ names: signUpProps.names, email: signUpProps.email, password: signUpProps.password, accountType: 'company' });
+    form.setPhone({ nationalNumber: signUpProps.nationalNumber, countryIsoCode: 'UG', fullNumber: signUpProps.fullNumber });
+    form.setTermsAccepted(true);
+    await form.submit();
+    const top = ctx.nav.top!;
+    if (top.screen === 'Verify') {
+      const code = mountOnPage(ctx, top.id, (c) => new VerifyState(c, top.props as ScreenProps['Verify'])).state;
+      await code.setCode((await cloud.sms()).at(-1)!.code);
+    } else {
+      expect(top.screen).toBe('SignIn');
+      const signIn = mountOnPage(ctx, top.id, (c) => new SignInState(c, top.props as ScreenProps['SignIn'])).state;
+      signIn.setPassword(signUpProps.password);
+      await signIn.logIn();
+    }
+    expect(ctx.nav.screens()).toEqual(['MainMenu']);
+  }
+
+  const SIGN_UP_STEPS: OperationStep[] = [
+    { name: 'the token', method: 'POST', path: '/assets/php/zindalu.php' },
+    { name: 'the create', method: 'POST', path: '/data/ACCOUNTS.json' },
+    { name: "the create's lookup", method: 'GET', path: '/data/ACCOUNTS.json' },
+    { name: 'the welcome', method: 'POST', path: '/data/INBOX.json' },
+    { name: "the welcome's lookup", method: 'GET', path: '/data/INBOX.json' },
+  ];
+  /**
+   * What ends without a welcome: a create whose answer was lost ends on the form, and the second
+   * "Submit" finds the number taken and signs in; a welcome that failed is not tried again.
+   */
+  const welcomeLeft = (step: OperationStep, fault: Fault) => (step.name === 'the create' && fault === 'lost') || (step.name === 'the welcome' && fault !== 'lost');
+  let clean: Awaited<ReturnType<typeof signedUp>> | undefined;
+
+  it.each(faultRows(SIGN_UP_STEPS))('%s failing (%s): one account, and its welcome once', async (_step, fault, step) => {
+    if (!clean) {
+      const o = await openCode();
+      await o.state.setCode('4821');
+      clean = await signedUp();
+      await cloud.reset();
+    }
+    const { ctx, state } = await openCode();
+    await failStep(cloud, step, fault);
+    await state.setCode('4821');
+    if (ctx.nav.screens().includes('Verify')) {
+      expect(ctx.ui.shownMessages).toEqual(['Network Error. Retry.']);
+      await ctx.clock.advance(3000);
+      await signUpAgain(fault === 'leaves' ? await testContext(ctx.prefs.snapshot()) : ctx);
+    }
+    expect(await signedUp()).toEqual(welcomeLeft(step, fault) ? { ...clean, welcomes: ['0'] } : clean);
+  });
+
+  it.each([
+    ['the account', '/data/ACCOUNTS.json'],
+    ['the welcome', '/data/INBOX.json'],
+  ])('%s posted twice by the network: one account, one welcome', async (_name, path) => {
+    const { ctx, state } = await openCode(signUpProps, await testContext({}, 1, sendingTwice('POST', path)));
+    await state.setCode('4821');
+    expect(ctx.nav.screens()).toEqual(['MainMenu']);
+    const [account] = (await cloud.records('ACCOUNTS')).filter((r) => r.PHONE === enc(signUpProps.fullNumber));
+    expect(ctx.prefs.getString('ACCID')).toBe(account._id);
+    expect((await signedUp()).welcomes).toEqual(['1']);
   });
 
   it.each([

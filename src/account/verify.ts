@@ -3,9 +3,9 @@ import type { ScreenProps } from '../shared/routes';
 import { ScreenGone, ScreenState } from '../shared/screen';
 import type { DialogHandle } from '../shared/ui';
 import { COLORS } from '../shared/ui';
-import { createAccount, userName, writeProfileMirror } from '../records/accounts';
-import { postMessage, welcomeMessage } from '../records/inbox';
+import { userName, writeProfileMirror } from '../records/accounts';
 import { generateCode, smsCodeService } from '../records/services';
+import { createAccountOnce, welcomeOnce } from './account_creation';
 import { TEXTS } from './rules';
 
 export const COUNTDOWN_SECONDS = 60;
@@ -26,8 +26,6 @@ export class VerifyState extends ScreenState<ScreenProps['Verify']> {
   revealed = -1;
   /** Once a matching code started its work, further entries do nothing. */
   completed = false;
-  /** The account made by this visit: a retry never creates a second one. */
-  createdAccountId: string | null = null;
 
   private _timer: TimerId | null = null;
   private revealTimer: TimerId | null = null;
@@ -131,16 +129,12 @@ export class VerifyState extends ScreenState<ScreenProps['Verify']> {
   async completeSignUp(): Promise<void> {
     this.ctx.ui.hideKeyboard();
     try {
-      if (this.createdAccountId === null) {
-        const client = await this.session();
-        const { names, email, password, fullNumber, accountType } = this.props;
-        const { status, id } = await this.alive(createAccount(client, { names, email, password, fullNumber, accountType }));
-        if (status !== 201 || id === '') throw new Error('not created');
-        this.createdAccountId = id;
-        // The account stands; the welcome note is a courtesy and may fail without undoing it.
-        await this.alive(postMessage(client, welcomeMessage(names, id, this.ctx.clock.now())).catch(() => undefined));
-      }
-      this.startApp(this.createdAccountId);
+      const parts = this.operationParts(await this.session());
+      const { names, email, password, fullNumber, accountType } = this.props;
+      const accountId = await createAccountOnce(parts, { names, email, password, fullNumber, accountType });
+      // The account stands; the welcome note is a courtesy and may fail without undoing it.
+      await welcomeOnce(parts, names, accountId);
+      this.startApp(accountId);
     } catch (error) {
       if (!(error instanceof ScreenGone)) this.failed();
     }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testContext } from '../test/harness';
+import { mountOnPage, testContext } from '../test/harness';
 import { config } from '../config';
 import { EXPIRED_TEXT, MainMenuState, PREPARE_LEND_AT_START_MS, PREPARING_TEXT, versionAllowed } from './appmenu';
 import { CustomDialogBoxState } from './customdialogbox';
@@ -8,10 +8,7 @@ import { tipCategories, tipsOf } from './tip_table';
 async function openMenu(prefs: Record<string, string> = {}, random = () => 0.5) {
   const ctx = await testContext(prefs, 1);
   void ctx.nav.replaceAll('MainMenu', {});
-  const state = new MainMenuState(ctx, random);
-  // as the view binds it
-  ctx.nav.setWillPop(ctx.routeId, () => state.onWillPop());
-  state.initState();
+  const { state } = mountOnPage(ctx, ctx.nav.top!.id, (c) => new MainMenuState(c, random));
   return { ctx, state };
 }
 
@@ -167,8 +164,9 @@ describe('the lending screen built ahead', () => {
   });
 
   it('stops with the menu', async () => {
-    const { ctx, state } = await openMenu(lender);
-    state.dispose();
+    const { ctx } = await openMenu(lender);
+    // Logout: the menu's page leaves the stack.
+    void ctx.nav.replaceAll('Welcome', {});
     await ctx.clock.advance(PREPARE_LEND_AT_START_MS);
     expect(ctx.nav.prepared).toBeUndefined();
   });
@@ -188,9 +186,9 @@ describe('the transaction box', () => {
   });
 
   it('the card appears 100 ms after it is built, bobs every 500 ms and stops when it goes', async () => {
-    const ctx = await testContext();
-    const card = new CustomDialogBoxState(ctx);
-    card.initState();
+    const { ctx } = await openMenu();
+    // The card stands on the menu's page.
+    const { state: card } = mountOnPage(ctx, ctx.nav.top!.id, (c) => new CustomDialogBoxState(c));
     expect(card.visible).toBe(false);
     await ctx.clock.advance(100);
     expect(card.visible).toBe(true);
@@ -200,7 +198,7 @@ describe('the transaction box', () => {
       margins.push(card.marginTop);
     }
     expect(margins).toEqual([2, 0, 2, 0]);
-    card.dispose();
+    void ctx.nav.replaceAll('Welcome', {});
     expect(ctx.clock.pendingTimers()).toBe(0);
   });
 });

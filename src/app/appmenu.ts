@@ -37,8 +37,13 @@ export class MainMenuState extends ScreenState {
   tipIndex = 0;
   /** The page shown. */
   page = HOME_PAGE;
-  /** The pages built so far: a page is built when first shown and then kept, with its state. */
+  /**
+   * The pages built so far: a page is built when first shown, or ahead of it (drawn from what the
+   * device holds, its state not started), and then kept, with its state.
+   */
   readonly builtPages = new Set<number>([HOME_PAGE]);
+  /** The pages shown so far: a page's state starts as it first shows. */
+  readonly shownPages = new Set<number>([HOME_PAGE]);
   /** 1: the next back press on Home shows the toast; 0: it leaves the app. */
   exitGuard = 1;
   unread = 0;
@@ -66,6 +71,15 @@ export class MainMenuState extends ScreenState {
     this.stopWatchingPages = this.ctx.nav.subscribe(() => this.after(0, () => this.prepareLend()));
     // The menu's own first work (Home's sync and deals) goes first.
     this.after(PREPARE_LEND_AT_START_MS, () => this.prepareLend());
+    if (this.ctx.prefs.has(K.OPERATIONS)) this.after(PREPARE_LEND_AT_START_MS, () => void this.settleUnfinished());
+  }
+
+  /** What the user left unfinished, settled once the menu's own first work has gone. */
+  settled: Promise<void> = Promise.resolve();
+
+  private settleUnfinished(): Promise<void> {
+    this.settled = import('./unfinished').then((m) => m.settleEverything(this));
+    return this.settled;
   }
 
   dispose(): void {
@@ -80,7 +94,7 @@ export class MainMenuState extends ScreenState {
    */
   private prepareLend(): void {
     const nav = this.ctx.nav;
-    if (nav.top?.id !== this.ctx.routeId || nav.prepared || !passesLenderGate(this.ctx.prefs)) return;
+    if (nav.top?.id !== this.ctx.routeId || nav.prepared || !this.lends) return;
     nav.prepare('Lend', { requestId: 'none' });
   }
 
@@ -119,7 +133,19 @@ export class MainMenuState extends ScreenState {
     this.setState(() => {
       this.page = index;
       this.builtPages.add(index);
+      this.shownPages.add(index);
     });
+  }
+
+  /** The account may lend: its Lend page is built ahead. */
+  get lends(): boolean {
+    return passesLenderGate(this.ctx.prefs);
+  }
+
+  /** Builds a page ahead of its first showing, so that it shows in the frame of the tap. */
+  buildAhead(index: number): void {
+    if (!this.mounted || this.builtPages.has(index)) return;
+    this.setState(() => this.builtPages.add(index));
   }
 
   // Callbacks of the pages. Each takes a function it does not use (a page passes an empty one).

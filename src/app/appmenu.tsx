@@ -1,5 +1,6 @@
-import type { CSSProperties, ComponentType } from 'react';
-import { useEffect, useState } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import { memo, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { PageLife, PageLifeContext } from '../shared/context';
 import { Icon } from '../shared/icon';
 import type { ScreenProps } from '../shared/routes';
 import { useScreen } from '../shared/screen';
@@ -8,9 +9,11 @@ import { Inbox } from '../transactions/inbox.tsx';
 import trnImg from '../images/trn.png';
 import { BOX_PAGE, HISTORY_PAGE, HOME_PAGE, INBOX_PAGE, MainMenuState, PAGES, PAGE_MS } from './appmenu';
 import { CustomDialogBox } from './customdialogbox';
+import { preloadScreen } from './screens';
 import { Home } from './home.tsx';
 import { Tips } from './tips.tsx';
 import './appmenu.css';
+import '../shared/ionic';
 
 const ICONS = ['home', 'mail', 'transact', 'history', 'tips'] as const;
 
@@ -30,7 +33,7 @@ const loadTransact = () =>
  * spinner showed, however soon the code arrives. A load that fails is tried again when the page
  * shows again.
  */
-function HistoryPage({ shown }: { shown: boolean }) {
+const HistoryPage = memo(function HistoryPage({ shown }: { shown: boolean }) {
   const [View, setView] = useState(() => transactView);
   useEffect(() => {
     if (View || !shown) return;
@@ -43,15 +46,57 @@ function HistoryPage({ shown }: { shown: boolean }) {
     };
   }, [View, shown]);
   return View ? <View /> : <ion-spinner name="crescent" class="mm-page-loading" style={{ color: COLORS.brand }} aria-label="Loading" />;
+});
+
+// A page's view draws again only for values of its own: a change of the page shown draws none.
+const HomePage = memo(Home);
+const InboxPage = memo(Inbox);
+const TipsPage = memo(Tips);
+
+/**
+ * In the idle moments after the menu has shown (a menu built ahead waits until it joins the stack):
+ * a lender's Lend code loads, the inbox is built ahead, then Transaction History's code loads and
+ * its page is built ahead too, so that each shows in the frame of the tap that first opens it.
+ */
+function usePagesAhead(s: MainMenuState): void {
+  const start = useContext(PageLifeContext);
+  useEffect(() => {
+    if (typeof requestIdleCallback !== 'function') return;
+    let idle: number | undefined;
+    let current = true;
+    const whenIdle = (work: () => void) => void (idle = requestIdleCallback(() => current && work(), { timeout: 2000 }));
+    const buildHistory = () => whenIdle(() => s.buildAhead(HISTORY_PAGE));
+    const begin = () =>
+      whenIdle(() => {
+        // A lender's deals card opens Lend, which the menu builds ahead only a second after it starts.
+        if (s.lends) preloadScreen('Lend');
+        s.buildAhead(INBOX_PAGE);
+        if (transactView) return buildHistory();
+        whenIdle(() => void loadTransact().then(() => current && buildHistory(), () => undefined));
+      });
+    const stop = start.started ? begin() : start.onStart(begin);
+    return () => {
+      current = false;
+      stop?.();
+      if (idle !== undefined) cancelIdleCallback(idle);
+    };
+  }, [s, start]);
 }
 
-/** Loads Transaction History's code ahead, in the first idle moment after the menu has shown. */
-function usePreloadedHistory(): void {
-  useEffect(() => {
-    if (transactView || typeof requestIdleCallback !== 'function') return;
-    const idle = requestIdleCallback(() => void loadTransact().catch(() => undefined), { timeout: 2000 });
-    return () => cancelIdleCallback(idle);
-  }, []);
+/**
+ * A page of the menu, built ahead or not: its state starts as it first shows (once the menu has
+ * joined the stack), and ends with the menu's when the menu leaves the stack.
+ */
+function MenuPageLife({ shown, children }: { shown: boolean; children: ReactNode }) {
+  const menu = useContext(PageLifeContext);
+  const [life] = useState(() => new PageLife(shown && menu.started));
+  useLayoutEffect(() => {
+    if (!shown) return;
+    if (menu.started) return life.begin();
+    return menu.onStart(() => life.begin());
+  }, [shown, life, menu]);
+  useLayoutEffect(() => (menu.ended ? life.end() : menu.onEnd(() => life.end())), [menu, life]);
+  return <PageLifeContext.Provider value={life}>{children}</PageLifeContext.Provider>;
 }
 
 function TransactionBox({ s }: { s: MainMenuState }) {
@@ -71,16 +116,42 @@ function TransactionBox({ s }: { s: MainMenuState }) {
   );
 }
 
+/** One frame of the screen. */
+const FRAME_MS = 16;
+
+/**
+ * The pages' track, moved to the page shown in PAGE_MS, ease-in. A move past other pages slides
+ * in from the page beside the one shown, so that it shows from the move's first frame.
+ */
+function usePageTrack(page: number) {
+  const track = useRef<HTMLDivElement>(null);
+  const shown = useRef(page);
+  useLayoutEffect(() => {
+    const from = shown.current;
+    shown.current = page;
+    const el = track.current;
+    if (from === page || !el || typeof el.animate !== 'function') return;
+    const start = Math.abs(page - from) > 1 ? page - Math.sign(page - from) : from;
+    el.getAnimations().forEach((a) => a.cancel());
+    const move = el.animate([{ transform: `translateX(${-100 * start}%)` }, { transform: `translateX(${-100 * page}%)` }], { duration: PAGE_MS, easing: 'ease-in' });
+    // The first frame of the move already shows it under way (ease-in hardly moves at first).
+    move.currentTime = FRAME_MS;
+  }, [page]);
+  return track;
+}
+
 export default function MainMenu(_props: ScreenProps['MainMenu']) {
   const s = useScreen((ctx) => new MainMenuState(ctx));
-  usePreloadedHistory();
-  // Built on first showing only (the inbox reloads every minute while it exists), then kept.
+  usePagesAhead(s);
+  const track = usePageTrack(s.page);
+  // Built ahead or when first shown, then kept; a page's state starts as it first shows (the inbox
+  // reloads every minute from then on).
   const pageAt = (i: number) => {
     switch (i) {
       case HOME_PAGE:
-        return <Home totTips={s.totTips} toggleDialogState={s.toggleDialogState} inboxNumberState={s.inboxNumberState} tipCategory={s.tipCategory} tipIndex={s.tipIndex} />;
+        return <HomePage totTips={s.totTips} toggleDialogState={s.toggleDialogState} inboxNumberState={s.inboxNumberState} tipCategory={s.tipCategory} tipIndex={s.tipIndex} />;
       case INBOX_PAGE:
-        return <Inbox tipsState={s.tipsState} inboxNumberState={s.inboxNumberState} historyState={s.historyState} />;
+        return <InboxPage tipsState={s.tipsState} inboxNumberState={s.inboxNumberState} historyState={s.historyState} />;
       case BOX_PAGE:
         // The card is built each time its page shows, so it appears and bobs only there.
         return (
@@ -95,15 +166,15 @@ export default function MainMenu(_props: ScreenProps['MainMenu']) {
       case HISTORY_PAGE:
         return <HistoryPage shown={s.page === HISTORY_PAGE} />;
       default:
-        return <Tips tipCategory={s.tipCategory} tipIndex={s.tipIndex} />;
+        return <TipsPage tipCategory={s.tipCategory} tipIndex={s.tipIndex} />;
     }
   };
   return (
     <div className="mm-screen">
-      <div className="mm-track" style={{ transform: `translateX(${-100 * s.page}%)`, transitionDuration: `${PAGE_MS}ms` } as CSSProperties}>
+      <div ref={track} className="mm-track" style={{ transform: `translateX(${-100 * s.page}%)` }}>
         {PAGES.map((label, i) => (
           <section key={label} className={`mm-page${i === s.page ? '' : ' away'}`} aria-label={label} aria-hidden={i !== s.page || undefined} inert={i !== s.page}>
-            {s.builtPages.has(i) && pageAt(i)}
+            {s.builtPages.has(i) && (i === HOME_PAGE ? pageAt(i) : <MenuPageLife shown={s.shownPages.has(i)}>{pageAt(i)}</MenuPageLife>)}
           </section>
         ))}
       </div>

@@ -1,24 +1,26 @@
 import { describe, expect, it } from 'vitest';
-import { testContext } from '../test/harness';
+import { mountOnPage, testContext } from '../test/harness';
+import type { ScreenContext } from '../shared/context';
 import { WelcomeState } from './choosewelcome';
 import { SLIDES, SlidingState } from './sliding';
 
-async function openWelcome() {
+/** A first screen, as the start-up puts it: the only page. */
+async function firstScreen<T extends WelcomeState | SlidingState>(screen: 'Welcome' | 'Sliding', make: (ctx: ScreenContext) => T) {
   const ctx = await testContext({}, 1);
-  void ctx.nav.replaceAll('Welcome', {});
-  const state = new WelcomeState(ctx);
-  ctx.nav.setWillPop(1, () => state.onWillPop());
-  state.initState();
+  void ctx.nav.replaceAll(screen, {});
+  const { state } = mountOnPage(ctx, ctx.nav.top!.id, make);
+  return { ctx, state };
+}
+
+async function openWelcome() {
+  const { ctx, state } = await firstScreen('Welcome', (c) => new WelcomeState(c));
   const back = () => ctx.nav.back(ctx.ui.hasBlockingDialog(), () => ctx.device.exitApp());
   return { ctx, state, back };
 }
 
 describe('the intro slides', () => {
   it('SKIP on slide 1 moves to slide 3, whose done button opens the welcome screen as the only page', async () => {
-    const ctx = await testContext({}, 1);
-    void ctx.nav.replaceAll('Sliding', {});
-    const state = new SlidingState(ctx);
-    state.initState();
+    const { ctx, state } = await firstScreen('Sliding', (c) => new SlidingState(c));
     expect(state.slides.map((s) => s.title)).toEqual(SLIDES.map((s) => s.title));
     state.skip();
     expect([state.current, state.onLast]).toEqual([2, true]);
@@ -27,10 +29,7 @@ describe('the intro slides', () => {
   });
 
   it('the next button walks through the slides', async () => {
-    const ctx = await testContext({}, 1);
-    void ctx.nav.replaceAll('Sliding', {});
-    const state = new SlidingState(ctx);
-    state.initState();
+    const { ctx, state } = await firstScreen('Sliding', (c) => new SlidingState(c));
     state.next();
     state.next();
     expect(ctx.nav.screens()).toEqual(['Sliding']);

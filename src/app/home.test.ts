@@ -371,9 +371,7 @@ describe('dashboard taps', () => {
     const restart = () => new PictureCache(kept, testPictureAddress);
 
     const synced = await start({ STARTER: 'NO', TIME: '1700000000000' }, AT, restart());
-    const url = synced.home.pictureUrl()!;
-    expect(url).toContain(`/data/ACCOUNTS/${BORROWER}/file?field_name=PROFILE_PICTURE&token=${synced.home.sessionToken}`);
-    expect(url).toMatch(/&t=1700000000000$/);
+    expect(synced.home.pictureUrl()).toBe(`${config.cloudHost}/data/ACCOUNTS/${BORROWER}/file?field_name=PROFILE_PICTURE&token=${synced.home.sessionToken}`);
     await vi.waitFor(() => expect(synced.home.picture).toBe('picture:image/png:9'));
 
     // The app starts again, the dashboard fresh: no token, the picture from the device.

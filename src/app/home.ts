@@ -7,7 +7,7 @@ import type { HomeProps } from '../shared/routes';
 import { ScreenGone, ScreenState } from '../shared/screen';
 import { isStale } from '../shared/stamps';
 import { COLORS } from '../shared/ui';
-import { profilePictureUrl } from '../records/accounts';
+import { loadProfilePicture, profilePictureAddress } from '../records/accounts';
 import type { RequestRow } from '../records/requests';
 import { requestListCache } from '../records/requests';
 import type { SyncParts } from '../records/sync';
@@ -190,19 +190,14 @@ export class HomeState extends ScreenState<HomeProps> {
 
   /** Where the profile picture loads from with this page's token, or null without one. */
   pictureUrl(): string | null {
-    if (!this.showsPicture || this.sessionToken === 'n/a') return null;
-    try {
-      return `${profilePictureUrl(this.accountId, this.sessionToken)}&t=${encodeURIComponent(this.pictureKey)}`;
-    } catch {
-      return null;
-    }
+    return this.showsPicture ? profilePictureAddress(this.accountId, this.sessionToken) : null;
   }
 
   /** The picture kept under the account and TIME; with a token, a picture not kept yet loads. */
   async loadPicture(): Promise<void> {
     if (!this.showsPicture) return;
     const key = this.pictureKey;
-    const shown = await this.ctx.pictures.load(`${this.accountId}|${key}`, this.pictureUrl());
+    const shown = await loadProfilePicture(this.ctx.pictures, this.accountId, key, this.sessionToken);
     if (this.mounted && key === this.pictureKey) this.setState(() => (this.picture = shown));
   }
 

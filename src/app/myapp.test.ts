@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { mountScreen } from '../shared/screen';
 import { DEMO, testContext } from '../test/harness';
 import { MyAppState, SPLASH_MS } from './myapp';
 
@@ -18,6 +19,13 @@ const platform = (launchedMsAgo = 0) => {
 
 const signedIn = { PHONE: DEMO.newBorrower.phone, ACCID: DEMO.newBorrower.id };
 
+/** The root state, started as the app's root view starts it (it stands under every page). */
+function startApp(ctx: Awaited<ReturnType<typeof testContext>>, p: ReturnType<typeof platform>): MyAppState {
+  const state = new MyAppState({ ...ctx, routeId: 0 }, p);
+  mountScreen(state);
+  return state;
+}
+
 describe('start-up', () => {
   it.each([
     ['both stored', signedIn, 'MainMenu'],
@@ -27,8 +35,7 @@ describe('start-up', () => {
   ])('%s: the splash shows 4 s, then the first screen replaces the stack', async (_name, stored, screen) => {
     const ctx = await testContext(stored);
     const p = platform();
-    const state = new MyAppState(ctx, p);
-    state.initState();
+    const state = startApp(ctx, p);
     expect(p.calls).toEqual({ portrait: 1, background: 1 });
     await ctx.clock.advance(SPLASH_MS - 1);
     expect(ctx.nav.screens()).toEqual([]);
@@ -47,8 +54,7 @@ describe('start-up', () => {
     ['code ran after the 4 s', 5200, 0],
   ])('the 4 s count from the launch: %s', async (_name, launchedMsAgo, left) => {
     const ctx = await testContext(signedIn);
-    const state = new MyAppState(ctx, platform(launchedMsAgo));
-    state.initState();
+    startApp(ctx, platform(launchedMsAgo));
     if (left > 0) {
       await ctx.clock.advance(left - 1);
       expect(ctx.nav.screens()).toEqual([]);
@@ -59,8 +65,7 @@ describe('start-up', () => {
 
   it('the back key during the splash leaves the app, and no first screen opens after it', async () => {
     const ctx = await testContext(signedIn);
-    const state = new MyAppState(ctx, platform());
-    state.initState();
+    const state = startApp(ctx, platform());
     await ctx.clock.advance(1000);
     state.onBackKey();
     expect(ctx.device.exited).toBe(1);

@@ -10,7 +10,7 @@ export type RootPlatform = {
   initPlatformState: () => Promise<void>;
   /** Milliseconds since the splash started showing (the page's or the native splash's start). */
   sinceLaunch: () => Promise<number>;
-  /** Loads a screen's code during the splash, so it shows at once when the splash ends. */
+  /** Loads a screen's code ahead, once the first screen has been drawn, so that it shows at once when opened. */
   preload?: (screen: 'MainMenu' | 'Sliding') => void;
 };
 

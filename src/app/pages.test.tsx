@@ -1,4 +1,5 @@
 import { act } from '@testing-library/react';
+import { useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ScreenState, useScreen } from '../shared/screen';
 import { testContext } from '../test/harness';
@@ -8,6 +9,8 @@ import { Pages } from './pages';
 const log: string[] = [];
 /** How often each page's view has drawn, by route id. */
 const draws = new Map<number, number>();
+/** The pages whose view's effects have run, by route id. */
+const effects: number[] = [];
 
 class CountingState extends ScreenState {
   initState(): void {
@@ -26,27 +29,32 @@ function CountingView() {
     return new CountingState(ctx, {});
   });
   draws.set(s.ctx.routeId, (draws.get(s.ctx.routeId) ?? 0) + 1);
+  useEffect(() => void effects.push(s.ctx.routeId), [s]);
   return <p tabIndex={0}>page {s.ctx.routeId}</p>;
 }
 
-vi.mock('./screens', () => ({ screenView: () => CountingView, BORROWER_SCREENS: new Set() }));
+vi.mock('./screens', () => ({ loadedView: () => CountingView, viewWhenLoaded: async () => CountingView, BORROWER_SCREENS: new Set() }));
 
 async function renderPages() {
   log.length = 0;
   draws.clear();
+  effects.length = 0;
   const ctx = await testContext();
   const { container } = renderInApp(<Pages nav={ctx.nav} ui={ctx.ui} />, ctx);
   return { nav: ctx.nav, clock: ctx.clock, container };
 }
 
 describe('pages', () => {
-  it('a page built ahead stays hidden and unstarted, then shows as the same page when the stack takes it', async () => {
+  it('a page built ahead under the splash is laid out beyond the right edge, unstarted, then shows as the same page when the stack takes it', async () => {
     const { nav, container } = await renderPages();
     await act(async () => nav.prepare('Sliding', {}));
     const id = nav.prepared!.id;
     expect(log).toEqual([`make ${id}`]);
     expect(container.querySelector('[data-screen]')).toBeNull();
     expect(nav.screens()).toEqual([]);
+    // Its view's work is done ahead, so that the first frame after the splash has less to do.
+    const built = container.querySelector<HTMLElement>('.z-page.ahead')!;
+    expect([built.style.display, built.getAttribute('aria-hidden'), effects]).toEqual(['', 'true', [id]]);
 
     await act(async () => void nav.replaceAll('Sliding', {}));
     expect(log).toEqual([`make ${id}`, `start ${id}`]);

@@ -1,18 +1,22 @@
-import { Activity, Suspense, createElement, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import { Activity, Suspense, createElement, useContext, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { Navigator, Route } from '../shared/navigator';
 import { PageLife, PageLifeContext, RouteIdContext } from '../shared/context';
+import { loadIonic } from '../shared/ionicload';
 import { MessageBar } from '../shared/overlays';
 import { useApp } from '../shared/screen';
 import type { UiStore } from '../shared/ui';
 import { COLORS } from '../shared/ui';
-import { BORROWER_SCREENS, screenView } from './screens';
+import { BORROWER_SCREENS, loadedView, viewWhenLoaded } from './screens';
 
 /** A page slides in, and out, in this time (theme.css). */
 const SLIDE_MS = 200;
 
 /** While a page's code loads (the first time it opens). */
 function PageLoading() {
+  // Its spinner is Ionic's: loaded once the page shows (a page built ahead waits for its code unseen).
+  const life = useContext(PageLifeContext);
+  useEffect(() => (life.started ? loadIonic() : life.onStart(loadIonic)), [life]);
   return (
     <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <ion-spinner name="crescent" style={{ color: COLORS.brand }} aria-label="Loading" />
@@ -34,10 +38,18 @@ type Leaving = 'out' | 'under';
  */
 function Page(props: { route: Route; covered: boolean; entering: boolean; prepared?: boolean; leaving?: Leaving; children?: ReactNode }) {
   const { route, covered, entering, prepared, leaving } = props;
-  // Chosen once: a page keeps its view (and the view its state) for as long as it lives.
-  const [Screen] = useState(() => screenView(route.screen));
+  // Chosen once its code is there: a page keeps its view (and the view its state) for as long as it lives.
+  const [Screen, setScreen] = useState<ComponentType<object> | undefined>(() => loadedView(route.screen));
+  useEffect(() => {
+    if (Screen) return;
+    let current = true;
+    void viewWhenLoaded(route.screen).then((view) => current && setScreen(() => view));
+    return () => {
+      current = false;
+    };
+  }, [Screen, route.screen]);
   const [life] = useState(() => new PageLife(!prepared));
-  const element = useRef<HTMLDivElement>(null);
+  const element = useRef<HTMLElement>(null);
   // A page slides in once, when it first shows, and to the end of its slide whatever draws it
   // again meanwhile.
   const [slide, setSlide] = useState<'before' | 'sliding' | 'done'>('before');
@@ -58,15 +70,17 @@ function Page(props: { route: Route; covered: boolean; entering: boolean; prepar
     () => (
       <RouteIdContext.Provider value={route.id}>
         <PageLifeContext.Provider value={life}>
-          <Suspense fallback={<PageLoading />}>{createElement(Screen, route.props as object)}</Suspense>
+          <Suspense fallback={<PageLoading />}>{Screen ? createElement(Screen, route.props as object) : <PageLoading />}</Suspense>
         </PageLifeContext.Provider>
       </RouteIdContext.Provider>
     ),
     [Screen, route.id, route.props, life],
   );
   const away = prepared || leaving !== undefined;
+  // Each page is the one main landmark while it shows: a covered page is inert, and one built
+  // ahead or leaving hidden, so none of those counts.
   return (
-    <div
+    <main
       ref={element}
       className={`z-page${BORROWER_SCREENS.has(route.screen) ? ' z-borrower' : ''}${covered ? ' covered' : ''}${slide === 'sliding' && !leaving ? ' entering' : ''}${prepared ? ' ahead' : ''}${leaving ? ` leaving ${leaving}` : ''}`}
       inert={covered || undefined}
@@ -81,7 +95,7 @@ function Page(props: { route: Route; covered: boolean; entering: boolean; prepar
       {content}
       {props.children}
       {leaving && <div className="z-page-shield" />}
-    </div>
+    </main>
   );
 }
 
@@ -170,11 +184,11 @@ export function Pages({ nav, ui }: { nav: Navigator; ui: UiStore }) {
         ...left('under'),
         ...stack.slice(-1).map((route) => page(route, stack.length - 1)),
         ...left('out'),
-        // A page built ahead lies unseen under the pages shown, styled and laid out, so that it
-        // shows in the frame of the tap that opens it. With no page shown (under the splash) it
-        // stays hidden, and the effects of its view wait until it joins the stack.
+        // A page built ahead lies unseen beyond the screen's right edge, styled and laid out with
+        // its view's effects run, so that it shows in the frame that opens it: the frame of a tap,
+        // or the first frame after the splash.
         prepared && (
-          <Activity key={prepared.id} mode={stack.length > 0 ? 'visible' : 'hidden'}>
+          <Activity key={prepared.id} mode="visible">
             <Page route={prepared} covered={false} entering={false} prepared />
           </Activity>
         ),

@@ -3,6 +3,7 @@ import type { AppParts } from '../shared/context';
 import { AppContext } from '../shared/context';
 import { Overlays } from '../shared/overlays';
 import type { UiStore } from '../shared/ui';
+import { mountScreen } from '../shared/screen';
 import type { RootPlatform } from './myapp';
 import { MyAppState } from './myapp';
 import { preloadScreen } from './screens';
@@ -18,11 +19,11 @@ export type RootDevice = Omit<RootPlatform, 'preload'> & {
 export function MyApp({ app, platform }: { app: AppParts & { ui: UiStore }; platform: RootDevice }) {
   const [state] = useState(() => new MyAppState({ ...app, routeId: 0 }, { ...platform, preload: preloadScreen }));
   useEffect(() => {
-    state.initState();
+    const unmount = mountScreen(state);
     const stop = platform.listenForBackKey(() => state.onBackKey());
     return () => {
       stop();
-      state.dispose();
+      unmount();
     };
   }, [state, app, platform]);
   return (

@@ -66,16 +66,29 @@ function load(name: ScreenName): Promise<{ default: ComponentType<object> }> {
 /** Every page the navigator can show. */
 export const screens = Object.fromEntries(Object.keys(loaders).map((name) => [name, lazy(() => load(name as ScreenName))])) as unknown as Registry;
 
-/** Starts loading a page's code before it is opened (a failure shows when it opens). */
+/**
+ * Starts loading a page's code before it is opened, in the page's first idle moment: not in the
+ * frame being drawn (a failure shows when the page opens).
+ */
 export function preloadScreen(name: ScreenName): void {
-  void load(name).catch(() => undefined);
+  const preload = () => void load(name).catch(() => undefined);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(preload, { timeout: 2000 });
+  else preload();
+}
+
+/** A page's view once its code has arrived; undefined before. */
+export function loadedView(name: ScreenName): ComponentType<object> | undefined {
+  return loaded[name];
 }
 
 /**
- * The view to render a page with: its code itself once it has arrived, so that the page shows in
- * the same frame (a lazy view waits a turn, and the page loader holds what follows its spinner
- * back a little longer); the lazy view before that.
+ * A page's view as soon as its code has arrived. A page waits for it here rather than through a
+ * lazy view: React holds a lazy view back for a while (300 ms) after its spinner showed, however
+ * soon the code arrives. Where the code does not arrive, the lazy view shows the failure.
  */
-export function screenView(name: ScreenName): ComponentType<object> {
-  return loaded[name] ?? (screens[name] as ComponentType<object>);
+export function viewWhenLoaded(name: ScreenName): Promise<ComponentType<object>> {
+  return load(name).then(
+    (module) => module.default,
+    () => screens[name] as ComponentType<object>,
+  );
 }

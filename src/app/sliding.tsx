@@ -9,7 +9,7 @@ import { useScreen } from '../shared/screen';
 import slide1 from '../images/slide1.png';
 import slide2 from '../images/slide2.png';
 import slide3 from '../images/slide3.png';
-import { SlidingState } from './sliding';
+import { SLIDES, SlidingState } from './sliding';
 import './sliding.css';
 
 const PICTURES: Record<string, string> = { 'slide1.png': slide1, 'slide2.png': slide2, 'slide3.png': slide3 };
@@ -32,15 +32,19 @@ export default function Sliding(_props: ScreenProps['Sliding']) {
         onSlideChange={(instance) => s.setCurrent(instance.activeIndex)}
         speed={300}
       >
-        {slides.map((slide) => (
-          <SwiperSlide key={slide.title}>
-            <div className="sl-slide">
-              <h2 className="sl-title" style={{ color: s.colors.title }}>
-                {slide.title}
-              </h2>
-              <img className="sl-picture" src={PICTURES[slide.picture]} alt="" />
-              <p className="sl-description">{slide.description}</p>
-            </div>
+        {/* The slider's places are there from the start, empty until the state has its slides:
+            slides added to a running slider would have it measure itself again in their first frame. */}
+        {SLIDES.map((place, i) => (
+          <SwiperSlide key={place.title}>
+            {slides[i] && (
+              <div className="sl-slide">
+                <h2 className="sl-title" style={{ color: s.colors.title }}>
+                  {slides[i].title}
+                </h2>
+                <img className="sl-picture" src={PICTURES[slides[i].picture]} alt="" />
+                <p className="sl-description">{slides[i].description}</p>
+              </div>
+            )}
           </SwiperSlide>
         ))}
       </Swiper>

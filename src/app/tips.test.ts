@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { testContext } from '../test/harness';
+import { mountOnPage, testContext } from '../test/harness';
 import { FLIP_MS, TipsState, categoryPicture } from './tips';
 import { tipCategories, tipsOf } from './tip_table';
 
+/** The Tips page, which stands on the main menu's page. */
 async function tipsPage(tipCategory: string, tipIndex: number) {
   const ctx = await testContext();
-  const state = new TipsState(ctx, { tipCategory, tipIndex });
-  state.initState();
+  void ctx.nav.replaceAll('MainMenu', {});
+  const { state } = mountOnPage(ctx, ctx.nav.top!.id, (c) => new TipsState(c, { tipCategory, tipIndex }));
   return { ctx, state };
 }
 

@@ -9,6 +9,7 @@ import type { TipsProps } from './tips';
 import { TipsState } from './tips';
 import { tipCategories } from './tip_table';
 import './tips.css';
+import '../shared/ionic';
 import { defineCustomElement as defineChip } from '@ionic/core/components/ion-chip.js';
 
 defineChip();

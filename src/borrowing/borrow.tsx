@@ -15,8 +15,9 @@ const TAB_VALUES = ['offers', 'request'] as const;
 
 /** Both tabs, built once the gate has let the account in, and kept while the other one shows. */
 function BorrowTabs({ s }: { s: BorrowState }) {
-  const offers = useScreen((ctx) => new OffersReceivedState(ctx));
-  const request = useScreen((ctx) => new RequestState(ctx, { mode: s.mode, reloadOffers: () => void offers.refresh() }));
+  // Each tab reloads the other when an operation changed what both show.
+  const offers = useScreen((ctx) => new OffersReceivedState(ctx, { reloadRequest: () => void request.refresh() }));
+  const request = useScreen((ctx) => new RequestState(ctx, { mode: s.mode, reloadOffers: () => void offers.refresh(), beforeWizard: () => offers.matchResumed }));
   const id = (i: number) => `br-tab-${s.ctx.routeId}-${TAB_VALUES[i]}`;
   return (
     <>

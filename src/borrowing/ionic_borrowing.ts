@@ -1,5 +1,6 @@
 // The Ionic components only the borrower's screens use: defined here, so they load with those
 // screens and not with the first one.
+import '../shared/ionic';
 import { defineCustomElement as defineRange } from '@ionic/core/components/ion-range.js';
 import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';

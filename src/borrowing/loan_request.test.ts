@@ -7,11 +7,13 @@ import { httpFetch } from '../shared/http';
 import { assetListCache } from '../records/security';
 import type { RecordedCall, TestContext } from '../test/harness';
 import { openScreen, recordingHttp, testContext, withTestCloud } from '../test/harness';
-import { idle, plainRecords } from '../test/borrowing';
+import { idle, mountTab, once, plainRecords, startTabAgain } from '../test/borrowing';
+import type { Fault, OperationStep } from '../test/operations';
+import { FAULTS, cloudState, failStep, faultRows, sendingTwice } from '../test/operations';
 import { MUKASA } from '../../devcloud/seed_borrowing';
 import { LOAN_TEXTS, LoanRequestState } from './loan_request';
 import { RequestState } from './request';
-import { readUnfinished } from './unfinished';
+import { submissionOf } from './request_submission';
 
 const cloud = withTestCloud();
 const TOKEN = '/assets/php/zindalu.php';
@@ -36,8 +38,8 @@ async function openWizard(prefs: Record<string, string> = PREFS, inner?: HttpFn)
 }
 
 /** Opens the form and waits for its checks at opening. */
-async function readyWizard(prefs?: Record<string, string>) {
-  const w = await openWizard(prefs);
+async function readyWizard(prefs?: Record<string, string>, inner?: HttpFn) {
+  const w = await openWizard(prefs, inner);
   await w.ctx.clock.advance(100);
   await waitChecks(w.ctx, w.state);
   return w;
@@ -144,6 +146,14 @@ describe('opening the loan request form', () => {
     expect([bad.calls, bad.ctx.ui.shownMessages]).toEqual([[], [LOAN_TEXTS.preparingFailed]]);
     const missing = await readyWizard();
     expect(missing.ctx.ui.shownMessages).toEqual([LOAN_TEXTS.preparingFailed]);
+  });
+
+  it('opens over an account text that does not decrypt, which the request takes as the device holds it', async () => {
+    await cloud.seed('borrower with assets');
+    cloud.store.update('ACCOUNTS', MUKASA.id, { LOCATION: 'Kampala, typed in by hand' });
+    const { ctx, state } = await readyWizard();
+    expect([state.ready, ctx.ui.shownMessages]).toEqual([true, []]);
+    expect([state.names, state.userName, state.location]).toEqual([MUKASA.names, MUKASA.uname, PREFS.LOCATION]);
   });
 
   it('keeps its own limit for a setting that does not read', async () => {
@@ -272,11 +282,10 @@ describe('the form', () => {
 });
 
 describe('submitting the request', () => {
-  async function filledWizard() {
-    await cloud.seed('borrower with assets');
-    const w = await readyWizard();
+  /** A ready form filled in, the three assets ticked in this order (the request lists them so). */
+  async function filledWizard(prefs?: Record<string, string>, inner?: HttpFn) {
+    const w = await readyWizard(prefs, inner);
     fillIn(w.state);
-    // Ticked in this order: the request lists them so.
     w.state.toggleAsset(TV, true);
     w.state.toggleAsset(COOKER, true);
     w.state.toggleAsset(IPHONE, true);
@@ -284,28 +293,32 @@ describe('submitting the request', () => {
     return w;
   }
 
+  const mine = async () => (await plainRecords(cloud, 'REQUESTS')).filter((r) => r.OWNER === MUKASA.id);
+
+  /** One request pledging the three assets; the message and the notice exactly once. */
   async function expectSubmitted(result: Promise<string | undefined>, ctx: TestContext) {
     expect(await result).toBe('submittted');
-    const requests = await plainRecords(cloud, 'REQUESTS');
-    const mine = requests.filter((r) => r.OWNER === MUKASA.id);
-    expect(mine).toHaveLength(1);
-    expect(mine[0]).toMatchObject({ SECURITY_ID: `${TV}~~${COOKER}~~${IPHONE}`, STATUS: 'pending' });
+    const requests = await mine();
+    expect(requests).toHaveLength(1);
+    expect(requests[0]).toMatchObject({ SECURITY_ID: `${TV}~~${COOKER}~~${IPHONE}`, STATUS: 'pending' });
     const assets = (await plainRecords(cloud, 'SECURITY')).filter((a) => a.OWNER === MUKASA.id);
     expect(assets.map((a) => a.ACTIVITY)).toEqual(['Request', 'Request', 'Request']);
-    expect(readUnfinished(ctx.prefs, 'request')).toBeNull();
-    const messages = (await cloud.inbox(MUKASA.id)).filter((m) => m.title === 'Loan Request Submitted');
-    expect(messages.length).toBeLessThanOrEqual(1);
-    expect((await cloud.email()).length).toBeLessThanOrEqual(1);
-    return mine[0];
+    expect(submissionOf(ctx, MUKASA.id)).toBeNull();
+    expect((await cloud.inbox(MUKASA.id)).map((m) => m.title)).toEqual(['Loan Request Submitted']);
+    expect(await cloud.email()).toHaveLength(1);
+    return requests[0];
   }
 
-  it('posts the request, the message, each pledge in ticking order and the notice, then closes with "submittted"', async () => {
+  it('posts the request, the message, each pledge in ticking order and the notice, each create looked up, then closes with "submittted"', async () => {
+    await cloud.seed('borrower with assets');
     const { ctx, state, calls, result } = await filledWizard();
     await finish(ctx, state);
     expect(paths(calls)).toEqual([
       `POST ${TOKEN}`,
       'POST /data/REQUESTS.json',
+      'GET /data/REQUESTS.json',
       'POST /data/INBOX.json',
+      'GET /data/INBOX.json',
       `PUT /data/SECURITY/${TV}.json`,
       `PUT /data/SECURITY/${COOKER}.json`,
       `PUT /data/SECURITY/${IPHONE}.json`,
@@ -336,6 +349,8 @@ describe('submitting the request', () => {
       OFFERS_TOTAL: 0,
       OFFERS_NUMBER: 0,
     });
+    // The create's lookup: the borrower's requests made at the request's DATE.
+    expect(calls[2].url).toContain(`/data/REQUESTS.json?OWNER[ctn]=${enc(MUKASA.id)}&DATE=${enc(String(ctx.clock.now()))}`);
     const [message] = (await cloud.inbox(MUKASA.id)).filter((m) => m.title === 'Loan Request Submitted');
     expect(message).toMatchObject({
       type: 'Borrowing',
@@ -349,39 +364,98 @@ describe('submitting the request', () => {
     );
   });
 
-  it.each([
-    ['the token', 'POST', TOKEN, { status: 500 }, true],
-    ['the request', 'POST', '/data/REQUESTS.json', {}, true],
-    ['the request, made but unanswered', 'POST', '/data/REQUESTS.json', { after: true }, true],
-    ['the message', 'POST', '/data/INBOX.json', {}, false],
-    ['the first pledge', 'PUT', `/data/SECURITY/${TV}.json`, {}, true],
-    ['the second pledge, made but unanswered', 'PUT', `/data/SECURITY/${COOKER}.json`, { after: true }, true],
-    ['the last pledge', 'PUT', `/data/SECURITY/${IPHONE}.json`, { status: 502 }, true],
-    ['the notice', 'POST', EMAIL, { drop: true }, false],
-  ])('%s failing once: FINISH again makes one request', async (_step, method, path, opts, stops) => {
-    const { ctx, state, result } = await filledWizard();
-    await cloud.fail(method, path, opts);
-    await finish(ctx, state);
-    if (stops) {
-      expect(ctx.ui.shownMessages).toEqual([LOAN_TEXTS.network]);
-      expect([state.mounted, state.currentStep]).toEqual([true, 2]);
-      await finish(ctx, state);
-    }
-    expect(ctx.ui.shownMessages).toEqual(stops ? [LOAN_TEXTS.network] : []);
-    await expectSubmitted(result, ctx);
-  });
-
   it('a pledge answered 204 counts: "submittted" and the notice sent', async () => {
+    await cloud.seed('borrower with assets');
     const { ctx, state, result } = await filledWizard();
     await cloud.fail('PUT', `/data/SECURITY/${IPHONE}.json`, { status: 204, after: true });
     await finish(ctx, state);
     await expectSubmitted(result, ctx);
-    expect(await cloud.email()).toHaveLength(1);
   });
 
-  it('left with a pledge missing, the My Request tab finishes it', async () => {
+  // ---- the fault table ---------------------------------------------------------------------------
+
+  const CLASSES = ['REQUESTS', 'INBOX', 'SECURITY'];
+  const SUBMIT_STEPS: OperationStep[] = [
+    { name: 'the token', method: 'POST', path: TOKEN },
+    { name: 'the create', method: 'POST', path: '/data/REQUESTS.json' },
+    { name: "the create's lookup", method: 'GET', path: '/data/REQUESTS.json' },
+    { name: 'the message', method: 'POST', path: '/data/INBOX.json' },
+    { name: "the message's lookup", method: 'GET', path: '/data/INBOX.json' },
+    { name: 'the first pledge', method: 'PUT', path: `/data/SECURITY/${TV}.json` },
+    { name: 'the second pledge', method: 'PUT', path: `/data/SECURITY/${COOKER}.json` },
+    { name: 'the last pledge', method: 'PUT', path: `/data/SECURITY/${IPHONE}.json` },
+    { name: 'the notice', method: 'POST', path: EMAIL },
+  ];
+
+  const startMyRequest = (prefs: Record<string, string>) => startTabAgain(prefs, (c) => new RequestState(c, { mode: 'none' }));
+
+  const cleanSubmission = once(cloud, async () => {
+    await cloud.seed('borrower with assets');
+    const { ctx, state } = await filledWizard();
+    await finish(ctx, state);
+    await startMyRequest(ctx.prefs.snapshot());
+    return cloudState(cloud, CLASSES);
+  });
+
+  /**
+   * FINISH and YES with `fault` set on `step`; then as a borrower goes on: FINISH again while the
+   * form shows its failure, or, having left, My Request at the next start and the form once more
+   * when no request was made. Answers the end state after one more start.
+   */
+  async function submitThrough(step: OperationStep, fault: Fault | 'lost, then leaves') {
+    await cloud.seed('borrower with assets');
+    const w = await filledWizard();
+    if (fault === 'lost, then leaves') await cloud.fail(step.method, step.path, { ...FAULTS.lost, skip: step.skip ?? 0 });
+    else await failStep(cloud, step, fault);
+    await finish(w.ctx, w.state);
+    let prefs = w.ctx.prefs.snapshot();
+    if (fault === 'leaves' || fault === 'lost, then leaves') {
+      w.ctx.nav.close(w.routeId);
+      const next = await startMyRequest(w.ctx.prefs.snapshot());
+      prefs = next.ctx.prefs.snapshot();
+      if ((await mine()).length === 0) {
+        const again = await filledWizard(prefs);
+        await finish(again.ctx, again.state);
+        prefs = again.ctx.prefs.snapshot();
+      } else expect(next.tab.rows).toHaveLength(1);
+    } else if (w.state.mounted) {
+      expect(w.ctx.ui.shownMessages).toEqual([LOAN_TEXTS.network]);
+      expect(w.state.currentStep).toBe(2);
+      await finish(w.ctx, w.state);
+      expect(await w.result).toBe('submittted');
+      prefs = w.ctx.prefs.snapshot();
+    }
+    await startMyRequest(prefs);
+    return cloudState(cloud, CLASSES);
+  }
+
+  it.each(faultRows(SUBMIT_STEPS))('%s failing (%s): one request, its assets pledged, the message and the notice once', async (_step, fault, step) => {
+    const expected = await cleanSubmission();
+    expect(await submitThrough(step, fault)).toEqual(expected);
+  });
+
+  it.each(SUBMIT_STEPS.filter((s) => s.method === 'POST' && s.path.startsWith('/data/')).map((s) => [s.name, s] as const))(
+    '%s whose answer was lost, then Back: My Request finds it by its date and finishes the submission',
+    async (_step, step) => {
+      const expected = await cleanSubmission();
+      expect(await submitThrough(step, 'lost, then leaves')).toEqual(expected);
+    },
+  );
+
+  it.each([['the request', '/data/REQUESTS.json'], ['the message', '/data/INBOX.json']])('%s the network sent twice is kept once', async (_what, path) => {
+    const expected = await cleanSubmission();
+    await cloud.seed('borrower with assets');
+    const w = await filledWizard(undefined, sendingTwice('POST', path));
+    await finish(w.ctx, w.state);
+    expect(await w.result).toBe('submittted');
+    await startMyRequest(w.ctx.prefs.snapshot());
+    expect(await cloudState(cloud, CLASSES)).toEqual(expected);
+  });
+
+  it('left with a pledge missing, the My Request tab finishes it as the form closes, the notice with it', async () => {
+    await cloud.seed('borrower with assets');
     const { ctx, state, borrowRoute } = await filledWizard();
-    const tab = (await import('../test/harness')).mountOnPage(ctx, borrowRoute, (c) => new RequestState(c, { mode: 'none' })).state;
+    const tab = mountTab(ctx, borrowRoute, (c) => new RequestState(c, { mode: 'none' }));
     await tab.started;
     const opened = tab.openWizard();
     // The tab opened a second form above the first; this test submits from the first.
@@ -389,14 +463,33 @@ describe('submitting the request', () => {
     await opened;
     await cloud.fail('PUT', `/data/SECURITY/${COOKER}.json`, {});
     await finish(ctx, state);
-    expect(readUnfinished(ctx.prefs, 'request')).toEqual({ requestId: expect.any(String), pledges: [COOKER, IPHONE] });
+    expect(submissionOf(ctx, MUKASA.id)).toMatchObject({ create: { done: true }, pledged: [TV], told: { done: true }, notice: { done: false } });
+    expect(await cloud.email()).toEqual([]);
     // The borrower leaves the form.
     const reopened = tab.openWizard();
     ctx.nav.close(ctx.nav.stack.find((r) => r.screen === 'LoanRequest')!.id);
     await reopened;
     await idle(tab);
-    expect(readUnfinished(ctx.prefs, 'request')).toBeNull();
+    expect(submissionOf(ctx, MUKASA.id)).toBeNull();
     expect((await plainRecords(cloud, 'SECURITY')).filter((a) => a.OWNER === MUKASA.id).map((a) => a.ACTIVITY)).toEqual(['Request', 'Request', 'Request']);
+    expect(await cloud.email()).toHaveLength(1);
     expect(tab.rows).toHaveLength(1);
+  });
+
+  it.each([
+    ['was made: "+" then refuses a second request', { after: true, drop: true }, `\n${LOAN_TEXTS.oneRequest}`],
+    ['was never made: the form opens', { status: 500 }, null],
+  ] as const)('a form opened while a submission whose request %s', async (_case, failure, refusal) => {
+    await cloud.seed('borrower with assets');
+    const w = await filledWizard();
+    await cloud.fail('POST', '/data/REQUESTS.json', failure);
+    await finish(w.ctx, w.state);
+    w.ctx.nav.close(w.routeId);
+    const again = await readyWizard(w.ctx.prefs.snapshot());
+    expect(again.ctx.ui.openDialogTexts()).toEqual(refusal ? [refusal] : []);
+    expect(again.state.ready).toBe(refusal === null);
+    expect(submissionOf(again.ctx, MUKASA.id)).toBeNull();
+    expect((await mine()).length).toBe(refusal ? 1 : 0);
+    if (refusal) expect((await plainRecords(cloud, 'SECURITY')).filter((a) => a.OWNER === MUKASA.id).map((a) => a.ACTIVITY)).toEqual(['Request', 'Request', 'Request']);
   });
 });

@@ -1,25 +1,24 @@
 import { checkmarkCircleOutline } from 'ionicons/icons';
 import { config } from '../config';
 import type { CloudClient } from '../shared/cloud';
-import { hasItems, itemsOf, recordOf } from '../shared/cloud';
+import { hasItems, recordOf } from '../shared/cloud';
 import { DEFAULTS, K } from '../shared/keys';
 import { changeDigits, numberOr, wholeOr } from '../shared/numbers';
+import { progressStore } from '../shared/operation';
 import { Refusal, ScreenGone, ScreenState } from '../shared/screen';
 import { stepBack } from '../shared/stepper';
 import type { DialogHandle } from '../shared/ui';
 import { ACCOUNTS_RECORD, getAccount } from '../records/accounts';
-import { REQUEST_MESSAGE_ORDER, postMessage } from '../records/inbox';
-import { readFields } from '../records/record';
+import { readFields, readReadableFields } from '../records/record';
 import type { NewRequest, Pledge } from '../records/requests';
-import { REQUESTS_RECORD, createRequest, findRequestsOf, requestFields } from '../records/requests';
+import { findRequestsOf } from '../records/requests';
 import type { AssetRow } from '../records/security';
 import { FREE, assetListCache, assetRows, listFreeAssets } from '../records/security';
-import { emailService, loanRequestNotice } from '../records/services';
 import { parseSettings, readSettings } from '../records/usage';
 import alertImg from '../images/alert.png';
 import { MIN_PAYBACK, interestAfterAmountChange, interestFromSlider, loanCalculator, monthlyInterest, monthlyRate, valueOf } from './calculator';
-import { finishPledges } from './submit';
-import { writeUnfinished } from './unfinished';
+import { beginSubmission, requestMade, runSubmission, settleSubmission, submissionOf } from './request_submission';
+import { borrowingUnfinished, settleBorrowing } from './unfinished';
 
 export const PURPOSES = [
   'Business', 'Salary Loan', 'School Fees', 'Medical', 'House Renovation', 'Appliance Purchase', 'Car Equity', 'Real Estate Purchase', 'Prepare Occasion', 'Pay Debts/Bills',
@@ -56,22 +55,6 @@ const freeAsset = (row: AssetRow): FreeAsset => ({
 const ID = /^[0-9a-f]{24}$/i;
 /** Lenders split the guarantor at "~" and the purpose at "~~": a typed "~" becomes "-". */
 const withoutTilde = (text: string) => text.replace(/~/g, '-');
-
-/** What the submit has done so far; a retry resumes after the last step done. */
-type Submission = {
-  /** The request's creation time, kept so that a create whose answer was lost is found again. */
-  date: number;
-  /** A create was sent whose answer may have been lost. */
-  sent: boolean;
-  requestId?: string;
-  /** The request as last sent, and its monthly rate as the form showed it. */
-  values?: NewRequest;
-  rate: string;
-  /** The assets still to be marked pledged, in ticking order. */
-  pledges: string[];
-  messageSent: boolean;
-  noticeSent: boolean;
-};
 
 /** "Loan Request": the three-step form of a new loan request, its checks and its submit. */
 export class LoanRequestState extends ScreenState<Record<string, never>> {
@@ -112,7 +95,6 @@ export class LoanRequestState extends ScreenState<Record<string, never>> {
   RATE = '450,000';
   /** The form is ready (the opening checks passed). */
   ready = false;
-  private submission: Submission | null = null;
 
   initState(): void {
     this._loadPrefs();
@@ -133,13 +115,18 @@ export class LoanRequestState extends ScreenState<Record<string, never>> {
 
   // ---- the checks at opening --------------------------------------------------------------------
 
-  /** `verify`: the token, the free assets, no active loan, no other request, the market open. */
+  /**
+   * `verify`: the token, the free assets, no active loan, no other request, the market open. A
+   * submission or a cancel of this account left unfinished is settled first: the request it made
+   * is the one request the borrower holds (or there is none), and its assets are as it left them.
+   */
   async verify(preparing: DialogHandle): Promise<void> {
     this.ctx.ui.hideKeyboard();
     let refusal: string | null;
     try {
       if (!ID.test(this.accountId)) throw new Error('no account id');
       const client = await this.session();
+      if (borrowingUnfinished(this.ctx, 'request')) await settleBorrowing(this.operationParts(client), 'request');
       await this.loadFreeAssets(client);
       refusal = (await this.checkAccount(client)) ?? (await this.checkRequests(client)) ?? (await this.checkSettings(client));
     } catch (error) {
@@ -160,19 +147,24 @@ export class LoanRequestState extends ScreenState<Record<string, never>> {
     this.setState(() => (this.freeAssets = assetRows(answer).map(freeAsset)));
   }
 
-  /** Check 3: the account holds no active loan. What lenders see of the borrower is taken from it. */
+  /**
+   * Check 3: the account holds no active loan. What lenders see of the borrower is taken from it;
+   * a text of it that does not decrypt (the back office may type one in by hand) stays as the
+   * device holds it, as the profile mirror leaves it, and keeps no one from asking for a loan.
+   */
   private async checkAccount(client: CloudClient): Promise<string | null> {
     const answer = await this.alive(getAccount(client, this.accountId));
     if (!hasItems(answer.data)) throw new Error('no account');
     const record = recordOf(answer.data);
-    const a = readFields(ACCOUNTS_RECORD, record, ['NAME', 'PHONE', 'USERNAME', 'LOCATION', 'ACTIVITY']);
-    this.names = a.NAME || 'n/a';
-    this.phone = a.PHONE || 'n/a';
-    this.userName = a.USERNAME || '---';
-    this.location = a.LOCATION || 'None';
+    const { ACTIVITY } = readFields(ACCOUNTS_RECORD, record, ['ACTIVITY']);
+    const a = readReadableFields(ACCOUNTS_RECORD, record, ['NAME', 'PHONE', 'USERNAME', 'LOCATION']);
+    if (a.NAME !== undefined) this.names = a.NAME || 'n/a';
+    if (a.PHONE !== undefined) this.phone = a.PHONE || 'n/a';
+    if (a.USERNAME !== undefined) this.userName = a.USERNAME || '---';
+    if (a.LOCATION !== undefined) this.location = a.LOCATION || 'None';
     this.votes = String(wholeOr(record.VOTES, 5));
     this.voters = String(wholeOr(record.VOTERS, 1));
-    return a.ACTIVITY === 'None' ? null : LOAN_TEXTS.activeLoan;
+    return ACTIVITY === 'None' ? null : LOAN_TEXTS.activeLoan;
   }
 
   /** Check 4: the borrower has no other request. */
@@ -339,7 +331,8 @@ export class LoanRequestState extends ScreenState<Record<string, never>> {
       return this.setState(() => (this.currentStep = 2));
     }
     // A request already made is finished without asking again.
-    if (this.submission?.requestId) return this.submit();
+    const standing = submissionOf(this.ctx, this.accountId);
+    if (standing && requestMade(standing)) return this.submit();
     if (this.freeAssets.length === 0) return this.ctx.ui.errorMessage(LOAN_TEXTS.noAssets);
     if (this.selectedAssetsValue < (valueOf(this.totalText) ?? Infinity)) return this.ctx.ui.errorMessage(LOAN_TEXTS.notCovered);
     await this.showAlertDialog();
@@ -392,57 +385,23 @@ export class LoanRequestState extends ScreenState<Record<string, never>> {
   }
 
   /**
-   * `complete`: the request (once: a create whose answer was lost is found by its date), the
-   * borrower's message, each ticked asset marked pledged, the notice. The message and the notice
-   * only inform; every pledge must be acknowledged, and until all are the request is kept on the
-   * device, so that the My Request tab finishes it if the borrower leaves.
+   * `complete`: the request (once: a create whose answer was lost is found by its DATE), the
+   * borrower's message, each ticked asset pledged in ticking order, the notice. A submission left
+   * before is settled first: a request it made is finished, and only when none was made is the
+   * request made anew, as the form now stands. The progress is kept in the store from before the
+   * create, so that whatever the borrower does next, My Request or the form finishes it.
    */
   async complete(): Promise<void> {
     this.ctx.ui.hideKeyboard();
-    const client = await this.session();
-    const sub = (this.submission ??= { date: this.ctx.clock.now(), sent: false, rate: '', pledges: [], messageSent: false, noticeSent: false });
-    if (!sub.requestId) {
-      const found = sub.sent ? await this.findMadeRequest(client, sub.date) : undefined;
-      if (found) sub.requestId = found;
-      else {
-        // Not made yet: the request as the form now stands.
-        sub.values = this.requestValues(sub.date);
-        sub.rate = this.monthlyRate;
-        sub.pledges = sub.values.pledges.map((p) => p.id);
-        sub.sent = true;
-        const answer = await this.alive(createRequest(client, requestFields(sub.values)));
-        const id = (answer.data as { _id?: unknown } | null)?._id;
-        if (answer.status !== 201 || typeof id !== 'string' || !ID.test(id)) throw new Refusal(LOAN_TEXTS.network);
-        sub.requestId = id;
-      }
-      writeUnfinished(this.ctx.prefs, 'request', { requestId: sub.requestId, pledges: [...sub.pledges] });
-    }
-    const made = sub.values!;
-    const amountText = changeDigits(String(made.amount));
-    if (!sub.messageSent) {
-      sub.messageSent = true;
-      await this.inform(() =>
-        postMessage(
-          client,
-          {
-            title: 'Loan Request Submitted',
-            message: `Your have submitted a loan request of ${amountText} for ${made.months} months at an interest of  ${sub.rate}% per month on reducing balance. You will pay back ${made.paybackText} monthly. Good Luck.`,
-            receiver: this.accountId,
-            type: 'Borrowing',
-            date: this.ctx.clock.now(),
-          },
-          'unguarded',
-          REQUEST_MESSAGE_ORDER,
-        ),
-      );
-    }
-    const job = { requestId: sub.requestId, pledges: sub.pledges };
-    await finishPledges({ client, prefs: this.ctx.prefs, now: () => this.ctx.clock.now(), alive: (w) => this.alive(w) }, job);
-    sub.pledges = job.pledges;
-    if (!sub.noticeSent) {
-      sub.noticeSent = true;
-      await this.inform(() => emailService(loanRequestNotice(made.names, amountText, String(made.months), sub.rate), this.ctx.http));
-    }
+    const parts = this.operationParts(await this.session());
+    const ran = await progressStore(parts.prefs).exclusive('requestSubmit', this.accountId, async () => {
+      const standing = submissionOf(parts, this.accountId);
+      if (standing && (await settleSubmission(parts, standing))) return true;
+      await runSubmission(parts, beginSubmission(parts.prefs, this.requestValues(parts.now()), this.monthlyRate));
+      return true;
+    });
+    // Settled elsewhere at this moment (a start): the retry finds how it ended.
+    if (!ran) throw new Refusal(LOAN_TEXTS.network);
   }
 
   /** The new request as the form stands, created at `date`. */
@@ -471,27 +430,5 @@ export class LoanRequestState extends ScreenState<Record<string, never>> {
       paybackText: this.paybackText,
       date,
     };
-  }
-
-  /** A request of this borrower created at `date`: the one a lost answer was about. */
-  private async findMadeRequest(client: CloudClient, date: number): Promise<string | undefined> {
-    const answer = await this.alive(findRequestsOf(client, this.accountId));
-    for (const record of itemsOf(answer.data)) {
-      try {
-        if (readFields(REQUESTS_RECORD, record, ['DATE']).DATE === String(date)) return String(record._id);
-      } catch {
-        // not this one
-      }
-    }
-    return undefined;
-  }
-
-  /** A step that only informs: its failure changes nothing. */
-  private async inform(send: () => Promise<unknown>): Promise<void> {
-    try {
-      await this.alive(send());
-    } catch (error) {
-      if (error instanceof ScreenGone) throw error;
-    }
   }
 }

@@ -11,6 +11,8 @@ import { LoanRequestState, PURPOSES, STEPS } from './loan_request';
 import './ionic_borrowing';
 import './borrowing.css';
 
+const INTEREST_QUESTION = 'How much interest are you offering over the entire loan period? UGX';
+
 function PaymentMethod({ s }: { s: LoanRequestState }) {
   const options = [
     ['FRM', 'Fixed Flat Method (Recommended for small loan amounts)'],
@@ -59,12 +61,13 @@ function LoanDetails({ s }: { s: LoanRequestState }) {
       </label>
       <AmountField id="lr-payback" value={s.paybackText} onChange={(t) => s.setPayback(t)} />
 
-      <label className="lr-label" id="lr-interest-label">
-        How much interest are you offering over the entire loan period? UGX
+      <label className="lr-label">
+        {INTEREST_QUESTION}
       </label>
       <div className="lr-slider">
+        {/* Named by its text: the knob lies in the range's shadow tree, where the label's id does not reach. */}
         <ion-range
-          aria-labelledby="lr-interest-label"
+          aria-label={INTEREST_QUESTION}
           min={0}
           max={s.PROFIT}
           step={1}

@@ -1,13 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CloudClient, tokenService } from '../shared/cloud';
 import { defaultRefreshStamp } from '../shared/stamps';
 import { offersReceivedListCache } from '../records/offers';
 import type { TestContext } from '../test/harness';
 import { withTestCloud } from '../test/harness';
-import { BORROWING, borrowDevice, borrower, idle, inboxTitles, mountTab, plainRecords } from '../test/borrowing';
-import { ACCEPT_TEXTS } from './acceptance';
+import { BORROWING, borrowDevice, borrower, idle, inboxTitles, mountTab, once, plainRecords, startTabAgain, startedOrAsked } from '../test/borrowing';
+import type { OperationStep } from '../test/operations';
+import { cloudState, failStep, faultRows, sendingTwice } from '../test/operations';
+import { ACCEPT_TEXTS, acceptQuestion, unfinishedAcceptances } from './acceptance';
 import { OffersReceivedState } from './offersreceived';
-import { readUnfinished } from './unfinished';
+import { LIST_TEXTS } from './listtab';
+import { RequestState } from './request';
 import { SEED_TRANSACTIONS } from '../../devcloud/seed_transactions';
 
 const cloud = withTestCloud();
@@ -21,8 +24,8 @@ const MIN = 60_000;
 const { offers, lenders, request } = BORROWING;
 const DEMO_LENDER = '64b000000000000000000003';
 
-async function openTab(prefs?: Record<string, string>) {
-  const device = await borrowDevice(prefs);
+async function openTab(prefs?: Record<string, string>, http?: TestContext['http']) {
+  const device = await borrowDevice(prefs, http);
   return { ...device, tab: startTab(device.ctx, device.borrowRoute) };
 }
 
@@ -80,6 +83,23 @@ describe('the Loan Offers list', () => {
     expect([again.rows, again.listVisible]).toEqual([[], false]);
   });
 
+  it('a request submitted from its "+" reloads this list and My Request, then confirms; any other result changes nothing', async () => {
+    const device = await borrowDevice();
+    const reloads: string[] = [];
+    const tab = mountTab(device.ctx, device.borrowRoute, (c) => new OffersReceivedState(c, { reloadRequest: () => void reloads.push('request') }));
+    await tab.started;
+    const other = tab.openWizard();
+    device.ctx.nav.pop('submited');
+    await other;
+    expect([reloads, device.ctx.ui.openDialogTexts()]).toEqual([[], []]);
+    const opened = tab.openWizard();
+    device.ctx.nav.pop('submittted');
+    await vi.waitFor(() => expect(device.ctx.ui.openDialogTexts()).toEqual([LIST_TEXTS.submitted]));
+    expect(reloads).toEqual(['request']);
+    device.ctx.ui.press('OKAY');
+    await opened;
+  });
+
   it('a failure without rows shows "Network connection error!"', async () => {
     await cloud.fail('GET', '/data/OFFERS.json', { drop: true });
     const { tab } = await openTab();
@@ -90,9 +110,11 @@ describe('the Loan Offers list', () => {
 
 describe('accepting an offer', () => {
   const ACCEPT_PATH = `/data/OFFERS/${offers.demoLender}.json`;
+  const REQUEST_PATH = `/data/REQUESTS/${request}.json`;
+  const titled = async (accountId: string, title: string) => (await inboxTitles(cloud, accountId)).filter((t) => t === title);
 
-  /** Everything a complete match leaves, however many tries it took. */
-  async function expectMatched(ctx: TestContext, tab: OffersReceivedState, canceled: string[]) {
+  /** Everything a complete match leaves, however many tries it took: each message and the notice exactly once. */
+  async function expectMatched(ctx: TestContext, tab: OffersReceivedState) {
     const loans = await newLoans();
     expect(loans).toHaveLength(1);
     expect(loans[0]).toMatchObject({
@@ -113,22 +135,17 @@ describe('accepting an offer', () => {
       STATUS: 'pending',
     });
     const left = await plainRecords(cloud, 'OFFERS');
-    expect(left.filter((o) => o.REQUEST_ID === request)).toEqual([]);
     expect(left.map((o) => o._id)).toEqual([offers.elsewhere]);
     expect((await cloud.records('REQUESTS')).some((r) => r._id === request)).toBe(false);
-    const lenderTitles = await inboxTitles(cloud, DEMO_LENDER);
-    expect(lenderTitles.filter((t) => t === 'Lending Offer Accepted').length).toBeLessThanOrEqual(1);
-    for (const lender of [lenders.kato.id, lenders.nambi.id]) {
-      const titles = await inboxTitles(cloud, lender);
-      expect(titles.length).toBeLessThanOrEqual(1);
-      if (canceled.includes(lender)) expect(titles).toEqual(['Lending Offer Canceled']);
-    }
-    expect((await inboxTitles(cloud, borrower.id)).filter((t) => t === 'Loan Transaction Started').length).toBeLessThanOrEqual(1);
+    expect(await titled(DEMO_LENDER, 'Lending Offer Accepted')).toHaveLength(1);
+    for (const lender of [lenders.kato.id, lenders.nambi.id]) expect(await inboxTitles(cloud, lender)).toEqual(['Lending Offer Canceled']);
+    expect(await titled(borrower.id, 'Loan Transaction Started')).toHaveLength(1);
+    expect((await cloud.email()).map((e) => e.query.h2)).toEqual(['Lender & Borrower Matched']);
     // The pledged assets stay with the loan.
     expect((await plainRecords(cloud, 'SECURITY')).filter((a) => BORROWING.assets.includes(a._id as never)).map((a) => a.ACTIVITY)).toEqual(['Request', 'Request']);
     expect(['B2', 'L1', 'L2'].map((k) => ctx.prefs.getString(k))).toEqual([defaultRefreshStamp, defaultRefreshStamp, defaultRefreshStamp]);
     expect(ctx.prefs.getString('B1')).toBe(String(ctx.clock.now()));
-    expect(readUnfinished(ctx.prefs, 'acceptance')).toBeNull();
+    expect(unfinishedAcceptances(ctx)).toEqual([]);
     expect(tab.rows).toEqual([]);
   }
 
@@ -138,8 +155,7 @@ describe('accepting an offer', () => {
     await idle(tab);
     await accept(ctx, tab, offers.demoLender);
     expect(ctx.ui.openDialogTexts()).toEqual([ACCEPT_TEXTS.finished]);
-    await expectMatched(ctx, tab, [lenders.kato.id, lenders.nambi.id]);
-    expect(await inboxTitles(cloud, DEMO_LENDER)).toContain('Lending Offer Accepted');
+    await expectMatched(ctx, tab);
     expect((await inboxTitles(cloud, borrower.id)).at(-1)).toBe('Loan Transaction Started');
     const [notice] = (await cloud.email()).map((e) => e.query);
     expect(notice).toMatchObject({
@@ -176,7 +192,7 @@ describe('accepting an offer', () => {
     expect(ctx.ui.openDialogTexts()).toEqual([]);
     expect(await newLoans()).toEqual([]);
     expect(await inboxTitles(cloud, DEMO_LENDER)).not.toContain('Lending Offer Canceled');
-    expect(readUnfinished(ctx.prefs, 'acceptance')).toBeNull();
+    expect(unfinishedAcceptances(ctx)).toEqual([]);
   });
 
   it.each([
@@ -207,81 +223,202 @@ describe('accepting an offer', () => {
     expect(ctx.ui.shownMessages).toEqual([ACCEPT_TEXTS.gone]);
     expect((await cloud.records('REQUESTS')).some((r) => r._id === request)).toBe(true);
     expect(await newLoans()).toEqual([]);
+    expect(unfinishedAcceptances(ctx)).toEqual([]);
   });
 
-  it('a request taken by a lender meanwhile: no loan, and the offer\'s lender is told', async () => {
+  it('a request taken by a lender meanwhile: no loan, and the offer\'s lender is told once', async () => {
     await cloud.seed('offers received');
     const { ctx, tab } = await openTab();
     await idle(tab);
-    await cloud.fail('DELETE', `/data/REQUESTS/${request}.json`, { status: 404 });
+    await cloud.fail('DELETE', REQUEST_PATH, { status: 404 });
     await accept(ctx, tab, offers.demoLender);
     expect(ctx.ui.shownMessages).toEqual([ACCEPT_TEXTS.gone]);
     expect(await newLoans()).toEqual([]);
     expect((await inboxTitles(cloud, DEMO_LENDER)).filter((t) => t.startsWith('Lending'))).toEqual(['Lending Offer Canceled']);
+    expect(unfinishedAcceptances(ctx)).toEqual([]);
   });
 
-  const REQUEST_PATH = `/data/REQUESTS/${request}.json`;
-  // Each step failing once before the loan exists: "Accept Offer" again finishes the match.
-  it.each([
-    ['the token', 'POST', '/assets/php/zindalu.php', { drop: true }, ACCEPT_TEXTS.network],
-    ['the offer\'s read', 'GET', ACCEPT_PATH, {}, ACCEPT_TEXTS.network],
-    ['the request\'s read', 'GET', REQUEST_PATH, {}, ACCEPT_TEXTS.network],
-    ['the offer\'s DELETE', 'DELETE', ACCEPT_PATH, {}, ACCEPT_TEXTS.network],
-    ['the offer\'s DELETE, done but unanswered', 'DELETE', ACCEPT_PATH, { after: true }, ACCEPT_TEXTS.network],
-    ['the request\'s DELETE', 'DELETE', REQUEST_PATH, {}, ACCEPT_TEXTS.network],
-    ['the request\'s DELETE, done but unanswered', 'DELETE', REQUEST_PATH, { after: true }, ACCEPT_TEXTS.network],
-    ['the loan\'s create', 'POST', '/data/TRANSACTIONS.json', {}, ACCEPT_TEXTS.networkCreate],
-    ['the loan\'s create, done but unanswered', 'POST', '/data/TRANSACTIONS.json', { after: true }, ACCEPT_TEXTS.networkCreate],
-  ])('%s failing once, then the retry', async (_step, method, path, opts, message) => {
+  // ---- the fault table ---------------------------------------------------------------------------
+
+  const CLASSES = ['REQUESTS', 'OFFERS', 'TRANSACTIONS', 'INBOX'];
+  const ACCEPT_STEPS: OperationStep[] = [
+    { name: 'the token', method: 'POST', path: '/assets/php/zindalu.php' },
+    { name: "the offer's read", method: 'GET', path: ACCEPT_PATH },
+    { name: "the request's read", method: 'GET', path: REQUEST_PATH },
+    { name: "the offer's DELETE", method: 'DELETE', path: ACCEPT_PATH },
+    { name: "the request's DELETE (the claim)", method: 'DELETE', path: REQUEST_PATH },
+    { name: 'the loan', method: 'POST', path: '/data/TRANSACTIONS.json' },
+    { name: "the loan's lookup", method: 'GET', path: '/data/TRANSACTIONS.json' },
+    { name: "the lender's message", method: 'POST', path: '/data/INBOX.json' },
+    { name: "the lender's message's lookup", method: 'GET', path: '/data/INBOX.json' },
+    { name: "the borrower's message", method: 'POST', path: '/data/INBOX.json', skip: 1 },
+    { name: "the borrower's message's lookup", method: 'GET', path: '/data/INBOX.json', skip: 1 },
+    { name: 'the competing offers', method: 'GET', path: '/data/OFFERS.json' },
+    { name: "the first competitor's DELETE", method: 'DELETE', path: `/data/OFFERS/${offers.kato}.json` },
+    { name: "the first competitor's message", method: 'POST', path: '/data/INBOX.json', skip: 2 },
+    { name: "the first competitor's message's lookup", method: 'GET', path: '/data/INBOX.json', skip: 2 },
+    { name: "the second competitor's DELETE", method: 'DELETE', path: `/data/OFFERS/${offers.nambi}.json` },
+    { name: "the second competitor's message", method: 'POST', path: '/data/INBOX.json', skip: 3 },
+    { name: "the second competitor's message's lookup", method: 'GET', path: '/data/INBOX.json', skip: 3 },
+    { name: 'the notice', method: 'POST', path: '/assets/php/emlbtn.php' },
+  ];
+
+  const startAgain = (prefs: Record<string, string>) => startTabAgain(prefs, (c) => new OffersReceivedState(c), acceptQuestion('900000'));
+
+  const cleanMatch = once(cloud, async () => {
     await cloud.seed('offers received');
     const { ctx, tab } = await openTab();
     await idle(tab);
-    await cloud.fail(method, path, opts);
     await accept(ctx, tab, offers.demoLender);
-    expect(ctx.ui.shownMessages).toEqual([message]);
-    expect(ctx.ui.openDialogTexts()).toEqual([]);
+    await startAgain(ctx.prefs.snapshot());
+    return cloudState(cloud, CLASSES);
+  });
+
+  it.each(faultRows(ACCEPT_STEPS))('%s failing (%s): one loan, its offers gone, each message and the notice once', async (_step, fault, step) => {
+    const expected = await cleanMatch();
+    await cloud.seed('offers received');
+    const first = await openTab();
+    await idle(first.tab);
+    await failStep(cloud, step, fault);
+    await accept(first.ctx, first.tab, offers.demoLender);
+    let device = first;
+    if (fault === 'leaves') {
+      first.ctx.nav.close(first.borrowRoute);
+      device = await startAgain(first.ctx.prefs.snapshot());
+      // Nothing of the match was left to resume: the borrower accepts again.
+      if ((await newLoans()).length === 0) await accept(device.ctx, device.tab, offers.demoLender);
+    } else if (!first.ctx.ui.openDialogTexts().includes(ACCEPT_TEXTS.finished)) {
+      expect(first.ctx.ui.shownMessages).toHaveLength(1);
+      // The list reloaded: the offer's own card is there while its offer stands, else Borrow is opened again.
+      if (first.tab.rows.some((r) => r.OFFER_ID1 === offers.demoLender)) await accept(first.ctx, first.tab, offers.demoLender);
+      else {
+        first.ctx.nav.close(first.borrowRoute);
+        device = await startAgain(first.ctx.prefs.snapshot());
+      }
+    }
+    await startAgain(device.ctx.prefs.snapshot());
+    expect(await cloudState(cloud, CLASSES)).toEqual(expected);
+  });
+
+  it.each([['the loan', 'POST', '/data/TRANSACTIONS.json'], ['a message', 'POST', '/data/INBOX.json']])('%s the network sent twice is kept once', async (_what, method, path) => {
+    const expected = await cleanMatch();
+    await cloud.seed('offers received');
+    const { ctx, tab } = await openTab(undefined, sendingTwice(method, path));
+    await idle(tab);
     await accept(ctx, tab, offers.demoLender);
     expect(ctx.ui.openDialogTexts()).toEqual([ACCEPT_TEXTS.finished]);
-    await expectMatched(ctx, tab, [lenders.kato.id, lenders.nambi.id]);
+    await startAgain(ctx.prefs.snapshot());
+    expect(await cloudState(cloud, CLASSES)).toEqual(expected);
   });
 
-  it('a failure before the loan exists is finished by the tab\'s next start', async () => {
+  // ---- a match left unfinished -----------------------------------------------------------------
+
+  /** The texts of the dialogs `ctx` opens from now on, in order. */
+  function dialogsOpened(ctx: TestContext): string[] {
+    const opened: string[] = [];
+    const known = new Set(ctx.ui.dialogs.map((d) => d.id));
+    ctx.ui.subscribe(() => {
+      for (const d of ctx.ui.dialogs.filter((d) => !known.has(d.id))) {
+        known.add(d.id);
+        opened.push(d.text);
+      }
+    });
+    return opened;
+  }
+
+  /** A match of the demo lender's offer stopped by `failure` on `path`; the borrower then leaves Borrow. */
+  async function stoppedMatch(method: string, path: string) {
     await cloud.seed('offers received');
-    const first = await openTab();
-    await idle(first.tab);
-    await cloud.fail('POST', '/data/TRANSACTIONS.json', { drop: true });
-    await accept(first.ctx, first.tab, offers.demoLender);
+    const { ctx, tab, borrowRoute } = await openTab();
+    await idle(tab);
+    await cloud.fail(method, path, { status: 500 });
+    await accept(ctx, tab, offers.demoLender);
+    expect(ctx.ui.openDialogTexts()).toEqual([]);
+    return { ctx, tab, borrowRoute };
+  }
+
+  it('a match stopped after its offer went: the list reloads, and another card\'s question matches that card alone', async () => {
+    const { ctx, tab } = await stoppedMatch('DELETE', REQUEST_PATH);
+    expect(ctx.ui.shownMessages).toEqual([ACCEPT_TEXTS.network]);
+    expect(tab.rows.map((r) => r.OFFER_ID1)).toEqual([offers.kato, offers.nambi]);
+    const accepting = tab.acceptOffer(0);
+    expect(ctx.ui.openDialogTexts()).toEqual(['\nWould you like to accept this loan offer for UGX 1,000,000?']);
+    ctx.ui.press('YES');
+    await accepting;
+    await idle(tab);
+    expect(ctx.ui.openDialogTexts()).toEqual([ACCEPT_TEXTS.finished]);
+    expect((await newLoans()).map((l) => [l.LENDER_ID, l.AMOUNT])).toEqual([[lenders.kato.id, 1000000]]);
+    // The first offer was given back, then withdrawn with the other offers on the request.
+    expect((await plainRecords(cloud, 'OFFERS')).map((o) => o._id)).toEqual([offers.elsewhere]);
+    expect((await inboxTitles(cloud, DEMO_LENDER)).filter((t) => t.startsWith('Lending'))).toEqual(['Lending Offer Canceled']);
+    expect(await inboxTitles(cloud, lenders.kato.id)).toEqual(['Lending Offer Accepted']);
+    expect(await inboxTitles(cloud, lenders.nambi.id)).toEqual(['Lending Offer Canceled']);
+    expect(unfinishedAcceptances(ctx)).toEqual([]);
+  });
+
+  it('Borrow\'s start asks again with the match\'s own figures; Cancel gives the offer back as it was', async () => {
+    await cloud.seed('offers received');
+    const before = await cloudState(cloud, CLASSES);
+    await cloud.reset();
+    const first = await stoppedMatch('DELETE', REQUEST_PATH);
+    first.ctx.nav.close(first.borrowRoute);
+    const next = await openTab(first.ctx.prefs.snapshot());
+    expect(await startedOrAsked(next.ctx, next.tab.started, acceptQuestion('900000'))).toBe(true);
+    expect(next.ctx.ui.openDialogTexts()).toEqual(['\nWould you like to accept this loan offer for UGX 900,000?']);
+    next.ctx.ui.press('Cancel');
+    await next.tab.started;
+    await idle(next.tab);
+    // The offer is made again with the same fields (in the order an offer's create writes them),
+    // under a new id; the request's counters never moved.
+    const fieldsSorted = (state: Record<string, string[]>) =>
+      Object.fromEntries(Object.entries(state).map(([cls, lines]) => [cls, lines.map((l) => JSON.stringify(Object.entries(JSON.parse(l) as object).sort())).sort()]));
+    expect(fieldsSorted(await cloudState(cloud, CLASSES))).toEqual(fieldsSorted(before));
+    expect(next.tab.rows.map((r) => r.LENDER_UNAME1)).toEqual(['Grace.0ac', 'Kato.L7q', 'Nambi.K2w']);
+    expect(unfinishedAcceptances(next.ctx)).toEqual([]);
+  });
+
+  it('a match whose request is deleted is finished at Borrow\'s start under its progress dialog, without asking', async () => {
+    const first = await stoppedMatch('POST', '/data/TRANSACTIONS.json');
     expect(first.ctx.ui.shownMessages).toEqual([ACCEPT_TEXTS.networkCreate]);
-    const next = await borrowDevice(first.ctx.prefs.snapshot());
-    const tab = startTab(next.ctx, next.borrowRoute);
+    first.ctx.nav.close(first.borrowRoute);
+    const device = await borrowDevice(first.ctx.prefs.snapshot());
+    const opened = dialogsOpened(device.ctx);
+    const tab = startTab(device.ctx, device.borrowRoute);
     await tab.started;
     await idle(tab);
-    expect(next.ctx.ui.openDialogTexts()).toEqual([ACCEPT_TEXTS.finished]);
-    await expectMatched(next.ctx, tab, [lenders.kato.id, lenders.nambi.id]);
+    expect(opened).toEqual([ACCEPT_TEXTS.accepting, ACCEPT_TEXTS.finished]);
+    await expectMatched(device.ctx, tab);
   });
 
-  // After the loan exists nothing fails the match; what failed is finished by the next start.
+  it('another card\'s "Accept Offer" never finishes a match whose request is deleted: that offer is no longer available', async () => {
+    const { ctx, tab } = await stoppedMatch('POST', '/data/TRANSACTIONS.json');
+    expect(tab.rows.map((r) => r.OFFER_ID1)).toEqual([offers.kato, offers.nambi]);
+    await accept(ctx, tab, offers.kato);
+    expect(ctx.ui.shownMessages).toEqual([ACCEPT_TEXTS.networkCreate, ACCEPT_TEXTS.gone]);
+    expect(await newLoans()).toEqual([]);
+    expect(unfinishedAcceptances(ctx).map((job) => job.offerId)).toEqual([offers.demoLender]);
+  });
+
   it.each([
-    ['the lender\'s message', 'POST', '/data/INBOX.json', { skip: 0 }],
-    ['the borrower\'s message', 'POST', '/data/INBOX.json', { skip: 1 }],
-    ['a competing offer\'s message', 'POST', '/data/INBOX.json', { skip: 2, drop: true }],
-    ['the list of competing offers', 'GET', '/data/OFFERS.json', {}],
-    ['a competing offer\'s DELETE', 'DELETE', `/data/OFFERS/${offers.kato}.json`, {}],
-    ['a competing offer\'s DELETE, done but unanswered', 'DELETE', `/data/OFFERS/${offers.nambi}.json`, { after: true }],
-    ['the notice', 'POST', '/assets/php/emlbtn.php', { drop: true }],
-  ])('%s failing once: the match stands, the next start finishes the rest', async (_step, method, path, opts) => {
-    await cloud.seed('offers received');
-    const first = await openTab();
-    await idle(first.tab);
-    await cloud.fail(method, path, opts);
-    await accept(first.ctx, first.tab, offers.demoLender);
-    expect(first.ctx.ui.shownMessages).toEqual([]);
-    expect(first.ctx.ui.openDialogTexts()).toEqual([ACCEPT_TEXTS.finished]);
-    const next = await borrowDevice(first.ctx.prefs.snapshot());
-    const tab = startTab(next.ctx, next.borrowRoute);
-    await tab.started;
-    await idle(tab);
-    expect(next.ctx.ui.openDialogTexts()).toEqual([]);
-    await expectMatched(next.ctx, tab, []);
+    ['YES', 'the match is finished; Borrow leaves with its final dialog', ['MainMenu', 'Borrow']],
+    ['Cancel', 'the offer is given back, then the form opens', ['MainMenu', 'Borrow', 'LoanRequest']],
+  ])('Home\'s "SUBMIT" with a match left: its question comes before the form; %s: %s', async (answer, _outcome, screens) => {
+    const first = await stoppedMatch('DELETE', REQUEST_PATH);
+    first.ctx.nav.close(first.borrowRoute);
+    const ctx = (await borrowDevice(first.ctx.prefs.snapshot())).ctx;
+    ctx.nav.pop();
+    void ctx.nav.push('/Borrow', 'Borrow', { mode: 'toborrow' });
+    const routeId = ctx.nav.top!.id;
+    const offersTab = mountTab(ctx, routeId, (c) => new OffersReceivedState(c));
+    mountTab(ctx, routeId, (c) => new RequestState(c, { mode: 'toborrow', beforeWizard: () => offersTab.matchResumed }));
+    expect(await startedOrAsked(ctx, offersTab.started, acceptQuestion('900000'))).toBe(true);
+    await ctx.clock.advance(5);
+    expect(ctx.nav.screens()).toEqual(['MainMenu', 'Borrow']);
+    ctx.ui.press(answer);
+    await offersTab.started;
+    await idle(offersTab);
+    await ctx.clock.advance(5);
+    await vi.waitFor(() => expect(ctx.nav.screens()).toEqual(screens));
+    expect((await newLoans()).length).toBe(answer === 'YES' ? 1 : 0);
   });
 });

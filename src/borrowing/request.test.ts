@@ -4,10 +4,12 @@ import { myRequestListCache } from '../records/requests';
 import type { MyRequestRow } from '../records/requests';
 import type { TestContext } from '../test/harness';
 import { withTestCloud } from '../test/harness';
-import { BORROWING, borrowDevice, borrower, idle, inboxTitles, mountTab, plainRecords } from '../test/borrowing';
+import { BORROWING, borrowDevice, borrower, idle, inboxTitles, mountTab, once, plainRecords, startTabAgain } from '../test/borrowing';
+import type { OperationStep } from '../test/operations';
+import { cloudState, failStep, faultRows, sendingTwice } from '../test/operations';
+import { unfinishedCancels } from './cancel';
 import { LIST_TEXTS } from './listtab';
 import { RequestState, requestCard } from './request';
-import { readUnfinished } from './unfinished';
 
 const cloud = withTestCloud();
 const { request, lenders, offers, assets } = BORROWING;
@@ -19,8 +21,8 @@ function startTab(ctx: TestContext, routeId: number, mode = 'none') {
   return { tab, reloads };
 }
 
-async function openTab(mode = 'none', prefs?: Record<string, string>) {
-  const device = await borrowDevice(prefs);
+async function openTab(mode = 'none', prefs?: Record<string, string>, http?: TestContext['http']) {
+  const device = await borrowDevice(prefs, http);
   return { ...device, ...startTab(device.ctx, device.borrowRoute, mode) };
 }
 
@@ -123,7 +125,7 @@ describe('cancelling a request', () => {
       expect(titles).toEqual(told.includes(lender) ? ['Lending Offer Canceled'] : []);
     }
     expect((await plainRecords(cloud, 'SECURITY')).filter((a) => assets.includes(a._id as never)).map((a) => a.ACTIVITY)).toEqual(['None', 'None']);
-    expect(readUnfinished(ctx.prefs, 'cancel')).toBeNull();
+    expect(unfinishedCancels(ctx)).toEqual([]);
     expect([tab.rows, tab.emptyText, ctx.ui.openDialogTexts()]).toEqual([[], 'No loan requests found!', []]);
   }
 
@@ -159,44 +161,74 @@ describe('cancelling a request', () => {
     await expectCancelled(ctx, tab, [lenders.nambi.id]);
   });
 
-  const REQUEST_PATH = `/data/REQUESTS/${request}.json`;
-  it.each([
-    ['the token', 'POST', '/assets/php/zindalu.php', { drop: true }],
-    ['the request\'s DELETE', 'DELETE', REQUEST_PATH, {}],
-    ['the request\'s DELETE, done but unanswered', 'DELETE', REQUEST_PATH, { after: true }],
-    ['the request\'s DELETE, done and answered 204', 'DELETE', REQUEST_PATH, { after: true, status: 204 }],
-    ['the list of offers', 'GET', '/data/OFFERS.json', {}],
-    ['an offer\'s DELETE', 'DELETE', `/data/OFFERS/${offers.nambi}.json`, {}],
-    ['a lender\'s message', 'POST', '/data/INBOX.json', { skip: 1 }],
-    ['an asset\'s PUT', 'PUT', `/data/SECURITY/${assets[1]}.json`, {}],
-    ['an asset\'s PUT, done but unanswered', 'PUT', `/data/SECURITY/${assets[0]}.json`, { after: true }],
-  ])('%s failing once, then the retry or the next start', async (step, method, path, opts) => {
-    // A token that fails before the first step leaves nothing to finish at the next start.
-    for (const by of step === 'the token' ? (['retry'] as const) : (['retry', 'next start'] as const)) {
-      await cloud.reset();
-      await cloud.seed('request with two offers');
-      const { ctx, tab } = await openTab();
-      await tab.started;
-      await cloud.fail(method, path, opts);
-      await cancel(ctx, tab);
-      const informsOnly = step.includes('message') || step.includes('204');
-      expect(ctx.ui.shownMessages).toEqual(informsOnly ? [] : [LIST_TEXTS.network]);
-      const told = step.includes('message') ? [lenders.kato.id] : [lenders.kato.id, lenders.nambi.id];
-      if (informsOnly) {
-        await expectCancelled(ctx, tab, told);
-        continue;
-      }
-      if (by === 'retry') {
-        await cancel(ctx, tab);
-        await expectCancelled(ctx, tab, told);
-      } else {
-        const next = await borrowDevice(ctx.prefs.snapshot());
-        const again = startTab(next.ctx, next.borrowRoute);
-        await again.tab.started;
-        await expectCancelled(next.ctx, again.tab, told);
-        expect(again.reloads).toEqual(['offers']);
-      }
+  const CLASSES = ['REQUESTS', 'OFFERS', 'INBOX', 'SECURITY'];
+  const CANCEL_STEPS: OperationStep[] = [
+    { name: 'the token', method: 'POST', path: '/assets/php/zindalu.php' },
+    { name: "the request's DELETE", method: 'DELETE', path: `/data/REQUESTS/${request}.json` },
+    { name: 'the list of offers', method: 'GET', path: '/data/OFFERS.json' },
+    { name: "the first offer's DELETE", method: 'DELETE', path: `/data/OFFERS/${offers.kato}.json` },
+    { name: "the first lender's message", method: 'POST', path: '/data/INBOX.json' },
+    { name: "the first lender's message's lookup", method: 'GET', path: '/data/INBOX.json' },
+    { name: "the second offer's DELETE", method: 'DELETE', path: `/data/OFFERS/${offers.nambi}.json` },
+    { name: "the second lender's message", method: 'POST', path: '/data/INBOX.json', skip: 1 },
+    { name: "the second lender's message's lookup", method: 'GET', path: '/data/INBOX.json', skip: 1 },
+    { name: "the first asset's PUT", method: 'PUT', path: `/data/SECURITY/${assets[0]}.json` },
+    { name: "the second asset's PUT", method: 'PUT', path: `/data/SECURITY/${assets[1]}.json` },
+  ];
+
+  const startAgain = (prefs: Record<string, string>) => startTabAgain(prefs, (c) => new RequestState(c, { mode: 'none' }));
+
+  const cleanCancel = once(cloud, async () => {
+    await cloud.seed('request with two offers');
+    const { ctx, tab } = await openTab();
+    await tab.started;
+    await cancel(ctx, tab);
+    await startAgain(ctx.prefs.snapshot());
+    return cloudState(cloud, CLASSES);
+  });
+
+  it.each(faultRows(CANCEL_STEPS))('%s failing (%s): the request and its offers gone, each lender told once, the assets free', async (_step, fault, step) => {
+    const expected = await cleanCancel();
+    await cloud.seed('request with two offers');
+    let device: { ctx: TestContext; tab: RequestState; borrowRoute: number } = await openTab();
+    await device.tab.started;
+    await failStep(cloud, step, fault);
+    await cancel(device.ctx, device.tab);
+    if (fault === 'leaves') {
+      device.ctx.nav.close(device.borrowRoute);
+      device = await startAgain(device.ctx.prefs.snapshot());
+      // Nothing of the cancel was kept: the borrower cancels again.
+      if (device.tab.rows.length > 0) await cancel(device.ctx, device.tab);
+    } else if (device.ctx.ui.shownMessages.length > 0) {
+      expect(device.ctx.ui.shownMessages).toEqual([LIST_TEXTS.network]);
+      await cancel(device.ctx, device.tab);
     }
+    await startAgain(device.ctx.prefs.snapshot());
+    expect(await cloudState(cloud, CLASSES)).toEqual(expected);
+  });
+
+  it('a lender\'s message the network sent twice is kept once', async () => {
+    const expected = await cleanCancel();
+    await cloud.seed('request with two offers');
+    const { ctx, tab } = await openTab('none', undefined, sendingTwice('POST', '/data/INBOX.json'));
+    await tab.started;
+    await cancel(ctx, tab);
+    await startAgain(ctx.prefs.snapshot());
+    expect(await cloudState(cloud, CLASSES)).toEqual(expected);
+  });
+
+  it('a cancel left after its DELETE is finished by My Request\'s next start, which reloads both tabs', async () => {
+    await cloud.seed('request with two offers');
+    const { ctx, tab } = await openTab();
+    await tab.started;
+    await cloud.fail('GET', '/data/OFFERS.json', { status: 500 });
+    await cancel(ctx, tab);
+    expect(ctx.ui.shownMessages).toEqual([LIST_TEXTS.network]);
+    const next = await borrowDevice(ctx.prefs.snapshot());
+    const again = startTab(next.ctx, next.borrowRoute);
+    await again.tab.started;
+    await expectCancelled(next.ctx, again.tab, [lenders.kato.id, lenders.nambi.id]);
+    expect(again.reloads).toEqual(['offers']);
   });
 
   it('a request a lender made into a loan meanwhile keeps its assets pledged', async () => {
@@ -215,7 +247,7 @@ describe('cancelling a request', () => {
     await cancel(ctx, tab);
     expect((await plainRecords(cloud, 'SECURITY')).filter((a) => assets.includes(a._id as never)).map((a) => a.ACTIVITY)).toEqual(['Request', 'Request']);
     expect(await inboxTitles(cloud, lenders.kato.id)).toEqual([]);
-    expect(readUnfinished(ctx.prefs, 'cancel')).toBeNull();
+    expect(unfinishedCancels(ctx)).toEqual([]);
     expect(tab.rows).toEqual([]);
   });
 });

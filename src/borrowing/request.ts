@@ -4,12 +4,12 @@ import { K } from '../shared/keys';
 import { changeDigits } from '../shared/numbers';
 import type { MyRequestRow } from '../records/requests';
 import { averageLendingRate, listOwnRequests, myRequestListCache } from '../records/requests';
-import { CANCELING, cancelQuestion, newCancel, runCancel } from './cancel';
+import { progressStore } from '../shared/operation';
+import { CANCELING, cancelOf, cancelQuestion, runCancel, unfinishedCancels } from './cancel';
 import { assetsValueText, monthlyRateText, stackedWords, totalInterestText } from './cards';
 import { LIST_TEXTS, ListTabState } from './listtab';
 import { scheduleScreen, scheduleValues } from './schedule';
-import { finishPledges } from './submit';
-import { readUnfinished } from './unfinished';
+import { borrowingUnfinished, settleBorrowingFrom } from './unfinished';
 
 type RequestKey = (typeof myRequestListCache.keys)[number];
 
@@ -18,6 +18,11 @@ export type RequestProps = {
   mode: string;
   /** Reloads the Loan Offers tab (a cancel withdraws the request's offers). */
   reloadOffers?: () => void;
+  /**
+   * With a mode other than "none": what Loan Offers resumes at Borrow's start is answered before
+   * the form opens; true when it ended as a loan (its final dialog then leaves Borrow).
+   */
+  beforeWizard?: () => Promise<boolean>;
 };
 
 /** One request as its card shows it. */
@@ -28,7 +33,7 @@ export function requestCard(row: MyRequestRow): RequestCard {
     amount: `UGX ${changeDigits(row.REQ_AMOUNT1)}`,
     interest: `UGX ${totalInterestText(row.REQ_AMOUNT1, row.REQ_INT1, row.REQ_TIME1, row.REQ_INS1)}`,
     assets: `UGX ${assetsValueText(row.REQ_SECVAL1)}`,
-    lendingRate: averageLendingRate(row.REQ_OFFTOT1, row.REQ_OFFNUM1),
+    lendingRate: averageLendingRate(row.REQ_OFFTOT1, row.REQ_OFFNUM1, 'grouped'),
     rate: `${monthlyRateText(row.REQ_INT1, row.REQ_AMOUNT1, row.REQ_TIME1)}% p.m`,
     instalment: stackedWords(row.REQ_INS1),
     months: `(${row.REQ_TIME1.trim().split(' ')[0]} months)`,
@@ -51,40 +56,29 @@ export class RequestState extends ListTabState<RequestKey, RequestProps> {
   initState(): void {
     this.mode = this.props.mode;
     super.initState();
-    if (this.mode !== 'none') this.after(1, () => void this.openWizard());
+    if (this.mode !== 'none') this.after(1, () => void this.openWizardAtStart());
   }
 
-  /** What a failure left half done is finished first (the list then reloads); else a stale list reloads. */
+  private async openWizardAtStart(): Promise<void> {
+    if ((await this.props.beforeWizard?.()) || !this.mounted) return;
+    await this.openWizard();
+  }
+
+  /** What a failure left half done is finished first (the lists then reload); else a stale list reloads. */
   protected async startUp(): Promise<void> {
-    if (await this.finishUnfinished()) await this.refresh();
-    else await this.refreshIfStale();
-  }
-
-  /** Finishes an unfinished submit or cancel, without a word; true when there was one. */
-  async finishUnfinished(): Promise<boolean> {
-    const pledges = readUnfinished(this.ctx.prefs, 'request');
-    const cancel = readUnfinished(this.ctx.prefs, 'cancel');
-    if (!pledges && !cancel) return false;
-    try {
-      const parts = await this.operationParts();
-      if (pledges) await finishPledges(parts, pledges);
-      if (cancel) {
-        await runCancel(parts, this.accountId, cancel);
-        this.props.reloadOffers?.();
-      }
-    } catch {
-      // left for the next start
-    }
-    return true;
+    if (!borrowingUnfinished(this.ctx, 'request')) return this.refreshIfStale();
+    const cancels = unfinishedCancels(this.ctx).length > 0;
+    await settleBorrowingFrom(this, 'request');
+    if (cancels) this.props.reloadOffers?.();
+    await this.refresh();
   }
 
   get cards(): RequestCard[] {
     return this.rows.map(requestCard);
   }
 
-  /** A request left with a pledge missing is finished when the form closes. */
-  protected afterWizard(): Promise<boolean> {
-    return this.finishUnfinished();
+  protected requestChanged(): void {
+    void this.refresh();
   }
 
   schedule(index: number): void {
@@ -102,10 +96,10 @@ export class RequestState extends ListTabState<RequestKey, RequestProps> {
     await this.whileBusy(LIST_TEXTS.network, async () => {
       this.setState(() => (this.loading = true));
       try {
-        const parts = await this.operationParts();
-        const unfinished = readUnfinished(this.ctx.prefs, 'cancel');
-        const job = unfinished?.requestId === row.REQ_ID1 ? unfinished : newCancel(row.REQ_ID1, row.REQ_SECID1, this.userName);
-        await runCancel(parts, this.accountId, job);
+        const parts = await this.heldParts();
+        const job = cancelOf(this.ctx, row.REQ_ID1, row.REQ_SECID1, this.userName);
+        // Not while a start settles the same cancel.
+        await progressStore(parts.prefs).exclusive('requestCancel', job.requestId, () => runCancel(parts, this.accountId, job));
       } catch (error) {
         progress.close();
         this.setState(() => (this.loading = false));

@@ -14,7 +14,7 @@ export type TabCard = { key: string; label: string; entries: readonly CardMenuEn
  * link, and the "+" that opens the loan request form.
  */
 export function TabList(props: {
-  s: { refreshController: RefreshController; listVisible: boolean; loading: boolean; emptyText: string };
+  s: { refresher: RefreshController; listVisible: boolean; loading: boolean; emptyText: string };
   label: string;
   cards: readonly TabCard[];
   link: { label: string; onPress: () => void };
@@ -24,7 +24,7 @@ export function TabList(props: {
   const { s } = props;
   return (
     <div className="br-tab">
-      <PullToRefresh controller={s.refreshController} className={`br-list${props.children ? ' above-sort' : ''}`}>
+      <PullToRefresh controller={s.refresher} className={`br-list${props.children ? ' above-sort' : ''}`}>
         {s.listVisible ? (
           <ul aria-label={props.label}>
             {props.cards.map((c) => (

@@ -3,6 +3,7 @@ import type { PrefsStore } from '../shared/prefs';
 import type { ScreenProps } from '../shared/routes';
 import { ScreenState } from '../shared/screen';
 import { COLORS } from '../shared/ui';
+import { settleLendingFrom } from './unfinished';
 
 export const NOT_LENDER_TEXT = '\nYour account is not registered for lending! Complete lender signup to start lending.';
 export const LENDER_PENDING_TEXT = '\nWe received your application as a lender, please wait, we shall contact you shortly through your inbox!';
@@ -32,8 +33,12 @@ export class LendState extends ScreenState<ScreenProps['Lend']> {
   /** Counts the showings of "Offers Made", which starts afresh from its cache each time. */
   offersShown = 0;
 
+  /** What the lender left unfinished before, settled as Lend starts. */
+  settled: Promise<boolean> = Promise.resolve(false);
+
   initState(): void {
     this._loadPrefs();
+    if (passesLenderGate(this.ctx.prefs)) this.settled = settleLendingFrom(this);
   }
 
   /** The lender gate, in this order: a new account, a borrower, an active lender, anything else. */

@@ -130,7 +130,7 @@ describe('loading', () => {
     expect(ids(o)).toEqual(SEEDED);
     expect(requestListCache.read(o.ctx.prefs)!.map((r) => r.REQ_ID2)).toEqual(SEEDED);
     expect([o.state.listVisible, o.ctx.prefs.getString('L1')]).toEqual([true, String(o.ctx.clock.now())]);
-    expect(o.state.heldToken).not.toBe('n/a');
+    expect(o.state.token).not.toBe('n/a');
   });
 
   it('a 200 without records empties the list and writes "" under all 28 keys', async () => {
@@ -313,6 +313,7 @@ describe('the top bar', () => {
 describe('cards', () => {
   it('show the figures of each request', async () => {
     cloud.store.update('REQUESTS', SEEDED[0], { OFFERS_TOTAL: 5.3, OFFERS_NUMBER: 2 });
+    cloud.store.update('REQUESTS', SEEDED[1], { OFFERS_TOTAL: 5000.0, OFFERS_NUMBER: 2 });
     cloud.store.update('REQUESTS', SEEDED[2], { OFFERS_TOTAL: 0.0, OFFERS_NUMBER: 3 });
     const o = await openLoans({ FAVORITES: `~~${SEEDED[0]}` });
     await settled(o);
@@ -328,7 +329,8 @@ describe('cards', () => {
       rate: '1.7% p.m',
       instalment: '150,000\nmonthly',
     });
-    expect([second.pending, second.lendingRate, third.lendingRate]).toEqual([true, 'No offers yet', 'No offers yet']);
+    // Written without thousands separators.
+    expect([second.pending, second.lendingRate, third.lendingRate]).toEqual([true, '2500.00%', 'No offers yet']);
   });
 });
 

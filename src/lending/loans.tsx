@@ -1,6 +1,5 @@
-import type { CSSProperties } from 'react';
 import { memo, useCallback, useMemo } from 'react';
-import { arrowDown, eyeOutline, heart, heartDislikeOutline, heartOutline } from 'ionicons/icons';
+import { arrowDown, checkmark, eyeOutline, heart, heartDislikeOutline, heartOutline } from 'ionicons/icons';
 import type { CardMenuEntry } from '../shared/cardmenu';
 import { CardMenu } from '../shared/cardmenu';
 import { Icon, iconPath } from '../shared/icon';
@@ -11,9 +10,6 @@ import { COLORS } from '../shared/ui';
 import type { RequestRow } from '../records/requests';
 import type { LoansProps, RequestCard } from './loans';
 import { LoansState } from './loans';
-import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
-
-defineCheckbox();
 
 const HEART = iconPath(heart);
 const HEART_OUTLINE = iconPath(heartOutline);
@@ -81,16 +77,17 @@ function SortPanel({ s }: { s: LoansState }) {
         <span>Sort By</span>
         <Icon name={arrowDown} size={22} color={COLORS.blue} />
       </button>
-      <ul className="ln-panel-rows" role="radiogroup" aria-label="Sort choices">
+      <div className="ln-panel-rows" role="radiogroup" aria-label="Sort choices">
         {s.sortChoices.map((choice) => (
-          <li key={choice}>
-            <button type="button" role="radio" aria-checked={s.markedSort === choice} className="ln-panel-row" onClick={() => s.chooseSort(choice)}>
-              <ion-checkbox checked={s.markedSort === choice} aria-hidden="true" style={{ pointerEvents: 'none', '--checkbox-background-checked': COLORS.blue, '--border-color-checked': COLORS.blue } as CSSProperties} />
-              <span>{choice}</span>
-            </button>
-          </li>
+          <button key={choice} type="button" role="radio" aria-checked={s.markedSort === choice} className="ln-panel-row" onClick={() => s.chooseSort(choice)}>
+            {/* The row is the radio; its tick box only draws the choice. */}
+            <span className={`ln-panel-box${s.markedSort === choice ? ' checked' : ''}`} aria-hidden="true">
+              {s.markedSort === choice && <Icon name={checkmark} size={16} color="#fff" />}
+            </span>
+            <span>{choice}</span>
+          </button>
         ))}
-      </ul>
+      </div>
     </section>
   );
 }

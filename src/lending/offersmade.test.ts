@@ -1,12 +1,15 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { devCipher } from '../../devcloud/cipher';
 import type { FailOptions } from '../../devcloud/server';
 import { offersMadeListCache } from '../records/offers';
 import { defaultRefreshStamp } from '../shared/stamps';
 import type { DialogHandle } from '../shared/ui';
 import type { RecordedCall, TestContext } from '../test/harness';
-import { DEMO, mountOnPage, recordingHttp, testContext, withTestCloud } from '../test/harness';
-import { OffersMadeState, TEXTS, cancellations } from './offersmade';
+import { DEMO, mountOnPage, openScreen, recordingHttp, testContext, withTestCloud } from '../test/harness';
+import type { OperationStep } from '../test/operations';
+import { cloudState, failStep, faultRows } from '../test/operations';
+import { LendState } from './lend';
+import { OffersMadeState, TEXTS } from './offersmade';
 
 const cloud = withTestCloud();
 const lender = DEMO.activeLender;
@@ -16,14 +19,20 @@ const REQUEST = '64d0000000000000000000c1';
 const OFFER = '64d1000000000000000000c1';
 const MIN = 60_000;
 
-beforeEach(() => cancellations.clear());
 
 async function openOffers(prefs: Record<string, string> = {}, http?: (calls: RecordedCall[]) => Parameters<typeof testContext>[2]) {
   await cloud.seed('lending market');
   const calls: RecordedCall[] = [];
-  const ctx: TestContext = await testContext({ ACCID: lender.id, ...prefs }, 1, http ? http(calls) : recordingHttp(calls));
+  const ctx: TestContext = await testContext({ ACCID: lender.id, STATUS: 'active', USAGE: 'Lender', ...prefs }, 1, http ? http(calls) : recordingHttp(calls));
   void ctx.nav.replaceAll('MainMenu', {});
   void ctx.nav.push('/Lend', 'Lend', { requestId: 'none' });
+  const progress = progressOf(ctx);
+  const { state } = mountOnPage(ctx, ctx.nav.top!.id, (c) => new OffersMadeState(c));
+  return { ctx, state, calls, progress };
+}
+
+/** The progress dialogs a device opens, in order. */
+function progressOf(ctx: TestContext): DialogHandle[] {
   const progress: DialogHandle[] = [];
   const show = ctx.ui.showLoadingPop.bind(ctx.ui);
   ctx.ui.showLoadingPop = (text) => {
@@ -31,8 +40,7 @@ async function openOffers(prefs: Record<string, string> = {}, http?: (calls: Rec
     progress.push(handle);
     return handle;
   };
-  const { state } = mountOnPage(ctx, ctx.nav.top!.id, (c) => new OffersMadeState(c));
-  return { ctx, state, calls, progress };
+  return progress;
 }
 type Opened = Awaited<ReturnType<typeof openOffers>>;
 
@@ -74,7 +82,7 @@ describe('loading the offers made', () => {
   it('no offers: "You have not made any loan offers!"; all fifteen keys empty', async () => {
     const o = await openOffers({ ACCID: DEMO.pendingLender.id });
     await settled(o);
-    expect([o.state.listShown, o.state.emptyText]).toEqual([false, TEXTS.none]);
+    expect([o.state.listVisible, o.state.emptyText]).toEqual([false, TEXTS.none]);
     expect(offersMadeListCache.keys.map((k) => o.ctx.prefs.getString(k))).toEqual(Array(15).fill(''));
   });
 
@@ -102,7 +110,7 @@ describe('loading the offers made', () => {
     await cloud.fail('GET', '/data/OFFERS.json', failure);
     const without = await openOffers({ L2: defaultRefreshStamp });
     await settled(without);
-    expect([without.state.listShown, without.state.emptyText, without.ctx.ui.shownMessages]).toEqual([false, TEXTS.networkError, []]);
+    expect([without.state.listVisible, without.state.emptyText, without.ctx.ui.shownMessages]).toEqual([false, TEXTS.networkError, []]);
     // the reload at start failed: the next opening reloads again
     expect(without.ctx.prefs.getString('L2')).toBe(defaultRefreshStamp);
   });
@@ -161,17 +169,22 @@ describe('cancelling an offer', () => {
     await cancel(o);
     expect(o.calls.map((c) => `${c.method} ${new URL(c.url).pathname}`)).toEqual([
       'POST /assets/php/zindalu.php',
+      // the offer still stands (a list from its cache may show one cancelled already)
+      `GET /data/OFFERS/${OFFER}.json`,
       `GET /data/REQUESTS/${REQUEST}.json`,
       `PUT /data/REQUESTS/${REQUEST}.json`,
       `DELETE /data/OFFERS/${OFFER}.json`,
+      // each message is followed by the lookup that finds it, and any copy of it
       'POST /data/INBOX.json',
+      'GET /data/INBOX.json',
       'POST /data/INBOX.json',
+      'GET /data/INBOX.json',
       'POST /assets/php/zindalu.php',
       'GET /data/OFFERS.json',
     ]);
-    expect(new URL(o.calls[2].url).search).toBe('?inc[OFFERS_TOTAL]=-2.50&inc[OFFERS_NUMBER]=-1');
+    expect(new URL(o.calls[3].url).search).toBe('?inc[OFFERS_TOTAL]=-2.50&inc[OFFERS_NUMBER]=-1');
     expect(counters()).toEqual([2.8, 1]);
-    expect([o.state.listShown, o.state.emptyText]).toEqual([false, TEXTS.none]);
+    expect([o.state.listVisible, o.state.emptyText]).toEqual([false, TEXTS.none]);
     expect((await cloud.inbox(borrower.id)).filter((m) => m.title === 'Lending Offer Canceled').map((m) => [m.type, m.message])).toEqual([
       ['Borrowing', 'Grace.3D/ has canceled a loan offer of 1,000,000 for your loan request of 1000000'],
     ]);
@@ -180,35 +193,65 @@ describe('cancelling an offer', () => {
     ]);
   });
 
-  it.each<[string, string, string, FailOptions, string]>([
-    ['the token fetch', 'POST', '/assets/php/zindalu.php', { drop: true }, TEXTS.retry],
-    ['the request read', 'GET', `/data/REQUESTS/${REQUEST}.json`, {}, TEXTS.retry],
-    ['the lowering', 'PUT', `/data/REQUESTS/${REQUEST}.json`, {}, TEXTS.retry],
-    ['the lowering, made but its answer lost', 'PUT', `/data/REQUESTS/${REQUEST}.json`, { after: true, drop: true }, TEXTS.retry],
-    ['the deletion', 'DELETE', `/data/OFFERS/${OFFER}.json`, {}, TEXTS.retry],
-    ['the deletion, made but its answer lost', 'DELETE', `/data/OFFERS/${OFFER}.json`, { after: true, drop: true }, TEXTS.retry],
-    ["the borrower's message", 'POST', '/data/INBOX.json', { drop: true }, TEXTS.retry],
-    ["the borrower's message, answered 202", 'POST', '/data/INBOX.json', { status: 202 }, TEXTS.retryDot],
-    ["the lender's message", 'POST', '/data/INBOX.json', { skip: 1 }, TEXTS.retryDot],
-    ["the borrower's message, sent but its answer lost", 'POST', '/data/INBOX.json', { after: true, status: 504 }, TEXTS.retry],
-    ["the lender's message, sent but its answer lost", 'POST', '/data/INBOX.json', { skip: 1, after: true, status: 504 }, TEXTS.retryDot],
-  ])('%s failing once: its message; a retry from a fresh tab lowers once, deletes once, tells each once', async (_name, method, path, failure, message) => {
+  const CANCEL_STEPS: OperationStep[] = [
+    { name: 'the token', method: 'POST', path: '/assets/php/zindalu.php' },
+    { name: 'the offer read', method: 'GET', path: `/data/OFFERS/${OFFER}.json` },
+    { name: 'the request read', method: 'GET', path: `/data/REQUESTS/${REQUEST}.json` },
+    { name: 'the lowering', method: 'PUT', path: `/data/REQUESTS/${REQUEST}.json` },
+    { name: 'the deletion', method: 'DELETE', path: `/data/OFFERS/${OFFER}.json` },
+    { name: "the borrower's message", method: 'POST', path: '/data/INBOX.json' },
+    { name: "the borrower's message's lookup", method: 'GET', path: '/data/INBOX.json' },
+    { name: "the lender's message", method: 'POST', path: '/data/INBOX.json', skip: 1 },
+    { name: "the lender's message's lookup", method: 'GET', path: '/data/INBOX.json', skip: 1 },
+  ];
+  const CLASSES = ['REQUESTS', 'OFFERS', 'INBOX'];
+  let clean: Record<string, string[]> | undefined;
+
+  /** The app started again on a device holding `prefs`: Lend starts and settles what was left, then its Offers Made tab. */
+  async function restart(prefs: Record<string, string>): Promise<Opened> {
+    const ctx: TestContext = await testContext(prefs);
+    void ctx.nav.replaceAll('MainMenu', {});
+    const lend = openScreen(ctx, 'Lend', { requestId: 'none' }, (c, p) => new LendState(c, p));
+    await lend.state.settled;
+    const progress = progressOf(ctx);
+    const { state } = mountOnPage(ctx, lend.routeId, (c) => new OffersMadeState(c));
+    const o = { ctx, state, calls: [], progress };
+    await settled(o);
+    return o;
+  }
+
+  it.each(faultRows(CANCEL_STEPS))('%s failing (%s): lowered once, deleted once, each side told once', async (_step, fault, step) => {
+    if (!clean) {
+      const o = await openOffers();
+      await settled(o);
+      await cancel(o);
+      await restart(o.ctx.prefs.snapshot());
+      clean = await cloudState(cloud, CLASSES);
+      await cloud.reset();
+    }
     const first = await openOffers();
     await settled(first);
-    await cloud.fail(method, path, failure);
+    await failStep(cloud, step, fault);
     await cancel(first);
-    expect(first.ctx.ui.shownMessages).toEqual([message]);
-    // the tab starts afresh from its cache; the cancellation goes on where it stopped
-    first.ctx.nav.pop();
-    void first.ctx.nav.push('/Lend', 'Lend', { requestId: 'none' });
-    const again = { ...first, state: mountOnPage(first.ctx, first.ctx.nav.top!.id, (c) => new OffersMadeState(c)).state };
-    first.ctx.ui.shownMessages.length = 0;
-    await cancel(again);
-    expect(again.ctx.ui.shownMessages).toEqual([]);
-    expect(counters()).toEqual([2.8, 1]);
-    expect(cloud.store.get('OFFERS', OFFER)).toBeUndefined();
-    expect((await titles(borrower.id)).filter((t) => t === 'Lending Offer Canceled')).toHaveLength(1);
-    expect((await titles(lender.id)).filter((t) => t === 'Loan Offer Canceled')).toHaveLength(1);
+    let device = first;
+    if (first.state.rows.some((r) => r.OFFER_ID === OFFER)) {
+      expect(first.ctx.ui.shownMessages).toEqual([TEXTS.retry]);
+      // Leaving closes Lend; the next start settles what was left, and the offer, if still there, is cancelled again.
+      device = fault === 'leaves' ? await restart(first.ctx.prefs.snapshot()) : first;
+      if (device.state.rows.some((r) => r.OFFER_ID === OFFER)) await cancel(device);
+    }
+    await restart(device.ctx.prefs.snapshot());
+    expect(await cloudState(cloud, CLASSES)).toEqual(clean);
+    expect([counters(), cloud.store.get('OFFERS', OFFER)]).toEqual([[2.8, 1], undefined]);
+  });
+
+  it('an offer cancelled already, still on a list shown from its cache: the counters are not lowered again', async () => {
+    const o = await openOffers();
+    await settled(o);
+    cloud.store.remove('OFFERS', OFFER);
+    await cancel(o);
+    expect([o.ctx.ui.shownMessages, counters(), o.state.rows.map((r) => r.OFFER_ID)]).toEqual([[], [5.3, 2], []]);
+    expect(await titles(borrower.id)).not.toContain('Lending Offer Canceled');
   });
 
   it('an offer whose request is gone: no lowering, the offer is still deleted and both are told', async () => {

@@ -1,28 +1,24 @@
 import { closeCircle } from 'ionicons/icons';
-import { CloudError, expectStatus, hasItems, tokenService } from '../shared/cloud';
+import type { CloudClient } from '../shared/cloud';
 import { DEFAULTS, K } from '../shared/keys';
-import { amountShown, changeDigits, parseNumber } from '../shared/numbers';
-import { RefreshController } from '../shared/refresher';
+import { CachedListState } from '../shared/listscreen';
+import { amountShown, changeDigits } from '../shared/numbers';
+import { progressStore } from '../shared/operation';
 import type { ScheduleValues } from '../shared/routes';
-import { Refusal, ScreenGone, ScreenState, refuseWith } from '../shared/screen';
-import { isStale, resetStamp, writeStamp } from '../shared/stamps';
-import type { DialogHandle } from '../shared/ui';
+import { refuseWith } from '../shared/screen';
 import { COLORS } from '../shared/ui';
-import type { NewMessage } from '../records/inbox';
-import type { MessageProgress } from '../records/inbox';
-import { postMessageOnce } from '../records/inbox';
 import type { OfferMadeRow } from '../records/offers';
-import { deleteOffer, listOffersByLender, offerRate, offersMadeListCache } from '../records/offers';
-import type { CounterMove } from '../records/requests';
-import { monthlyRate, moveOfferCountersOnce, periodsOf } from '../records/requests';
+import { listOffersByLender, offersMadeListCache } from '../records/offers';
+import { monthlyRate, periodsOf } from '../records/requests';
+import { CANCEL_OFFER_TEXTS, cancelOffer, offerCancelOf } from './cancel_offer';
 import { valueOf } from './offer_calculator';
 
 export const TEXTS = {
   none: 'You have not made any loan offers!',
   networkError: 'Network connection error!',
   unstable: 'Your network is unstable. Please try again',
-  canceling: '\nCanceling Offer...',
-  retry: 'Network Error. Retry',
+  canceling: CANCEL_OFFER_TEXTS.canceling,
+  retry: CANCEL_OFFER_TEXTS.retry,
   retryDot: 'Network Error. Retry.',
 } as const;
 
@@ -30,93 +26,18 @@ export const TEXTS = {
 export type OfferCard = { id: string; borrower: string; amount: string; time: string; rate: string; schedule: string };
 
 /**
- * Where a cancellation stands, by OFFER_ID. It is kept apart from the tab, which starts afresh
- * each time it is shown, so that a retry after a failure goes on where the last try stopped.
- */
-export type CancelProgress = { lowering: CounterMove; deleted: boolean; borrowerTold: MessageProgress; lenderTold: MessageProgress };
-
-export const cancellations = new Map<string, CancelProgress>();
-
-const isStatus = (error: unknown, status: number) => error instanceof CloudError && error.status === status;
-
-/**
  * "Offers Made", the second tab of Lend: the lender's own offers, from the `offersMadeListCache`,
  * reloaded when L2 is stale or when asked; each offer's schedule and its cancellation.
  */
-export class OffersMadeState extends ScreenState {
-  rows: OfferMadeRow[] = [];
-  listShown = false;
-  loading = false;
+export class OffersMadeState extends CachedListState<OfferMadeRow> {
   emptyText: string = TEXTS.none;
-  heldToken = 'n/a';
-  accountId = DEFAULTS.ACCID as string;
-  readonly refresher = new RefreshController(this, () => this.loadInfo());
-  /** Loads are numbered; one that started before a deletion was answered is dropped. */
-  private loadCount = 0;
-  private droppedUpTo = 0;
-  /** A finished cancellation's progress dialog, closed by the first load started after it. */
-  private closeDialog: { after: number; dialog: DialogHandle } | null = null;
-  private automaticLoad = false;
+  accountId = this.ctx.prefs.getString(K.ACCID, DEFAULTS.ACCID);
+  protected readonly texts = { empty: TEXTS.none, failed: TEXTS.networkError, unstable: TEXTS.unstable };
+  protected readonly cache = offersMadeListCache;
+  protected readonly stampKey = 'L2';
 
-  initState(): void {
-    this._loadPrefs();
-  }
-
-  _loadPrefs(): void {
-    const p = this.ctx.prefs;
-    this.setState(() => {
-      this.accountId = p.getString(K.ACCID, DEFAULTS.ACCID);
-      this.rows = offersMadeListCache.read(p) ?? [];
-      this.listShown = this.rows.length > 0;
-    });
-    const now = this.ctx.clock.now();
-    if (offersMadeListCache.read(p) === null || isStale(p, 'L2', now)) {
-      writeStamp(p, 'L2', now);
-      this.automaticLoad = true;
-      void this.refresher.requestRefresh();
-    }
-  }
-
-  async loadInfo(): Promise<void> {
-    const number = ++this.loadCount;
-    const automatic = this.automaticLoad;
-    this.automaticLoad = false;
-    this.setState(() => (this.loading = true));
-    this.ctx.ui.hideKeyboard();
-    const p = this.ctx.prefs;
-    try {
-      this.heldToken = await this.alive(tokenService.keepHeld(this.heldToken, this.ctx.http));
-      const answer = await this.alive(listOffersByLender(this.client(this.heldToken), this.accountId));
-      if (number <= this.droppedUpTo) return;
-      if (answer.status !== 200) throw new Refusal('');
-      const rows = hasItems(answer.data) ? offersMadeListCache.rowsOf(answer.data) : [];
-      offersMadeListCache.write(p, rows);
-      writeStamp(p, 'L2', this.ctx.clock.now());
-      this.setState(() => {
-        this.rows = rows;
-        this.listShown = rows.length > 0;
-        this.emptyText = TEXTS.none;
-        this.loading = false;
-      });
-    } catch (error) {
-      if (error instanceof ScreenGone) return;
-      if (number <= this.droppedUpTo) return;
-      if (automatic) resetStamp(p, 'L2');
-      if (this.rows.length > 0) this.ctx.ui.errorMessage(TEXTS.unstable);
-      this.setState(() => {
-        if (this.rows.length === 0) {
-          this.listShown = false;
-          this.emptyText = TEXTS.networkError;
-        }
-        this.loading = false;
-      });
-    } finally {
-      const closing = this.closeDialog;
-      if (closing && number > closing.after && number > this.droppedUpTo) {
-        this.closeDialog = null;
-        closing.dialog.close();
-      }
-    }
+  protected listCall(client: CloudClient) {
+    return listOffersByLender(client, this.accountId);
   }
 
   // ---- what the tab shows -------------------------------------------------------------------
@@ -191,63 +112,21 @@ export class OffersMadeState extends ScreenState {
       dialog.close();
       return;
     }
-    this.closeDialog = { after: this.loadCount, dialog };
-    void this.refresher.requestRefresh();
+    this.closeWithNextLoad(dialog);
+    void this.refresh();
   }
 
   /**
    * Takes the offer's rate off its request's counters, deletes the offer and tells both sides,
-   * each step once: a retry goes on from the first that has not surely taken effect.
+   * each step once: a retry (or the next start) goes on from the first that has not surely taken
+   * effect.
    */
   async cancelOffer(row: OfferMadeRow): Promise<void> {
     this.setState(() => (this.loading = true));
     this.ctx.ui.hideKeyboard();
-    const periods = periodsOf(row.O_TIME);
-    const rate = offerRate(parseNumber(row.O_AMOUNT) ?? 0, parseNumber(row.O_INTEREST) ?? 0, periods ?? 0);
-    if (rate === '-') throw new Refusal(TEXTS.retry);
-    const progress = cancellations.get(row.OFFER_ID) ?? { lowering: { sent: false, done: false }, deleted: false, borrowerTold: { sent: false, done: false }, lenderTold: { sent: false, done: false } };
-    cancellations.set(row.OFFER_ID, progress);
-    this.heldToken = await this.alive(tokenService.keepHeld(this.heldToken, this.ctx.http).catch(refuseWith(TEXTS.retry)));
-    const client = this.client(this.heldToken);
-    // A request that is gone has no counters to lower; the offer is still withdrawn.
-    if (!progress.lowering.done) {
-      const moved = await moveOfferCountersOnce(client, row.O_REQID, `-${rate}`, -1, progress.lowering, (work) => this.alive(work)).catch(refuseWith(TEXTS.retry));
-      if (moved === 'gone') progress.lowering.done = true;
-    }
-    if (!progress.deleted) {
-      try {
-        expectStatus(await this.alive(deleteOffer(client, row.OFFER_ID)), 200);
-      } catch (error) {
-        if (!isStatus(error, 404)) throw error instanceof ScreenGone ? error : new Refusal(TEXTS.retry);
-      }
-      progress.deleted = true;
-      // Loads started so far may still list the offer: their answers are dropped.
-      this.droppedUpTo = this.loadCount;
-    }
-    const now = this.ctx.clock.now();
-    const alive = <T>(work: Promise<T>) => this.alive(work);
-    await postMessageOnce(client, this.borrowerMessage(row, now), progress.borrowerTold, alive, 'guarded', refuseWith(TEXTS.retry));
-    await postMessageOnce(client, this.lenderMessage(row, now), progress.lenderTold, alive);
-    cancellations.delete(row.OFFER_ID);
-  }
-
-  private borrowerMessage(row: OfferMadeRow, now: number): NewMessage {
-    return {
-      title: 'Lending Offer Canceled',
-      message: `${row.LENDER_UNAME} has canceled a loan offer of ${changeDigits(row.O_AMOUNT)} for your loan request of ${row.W_AMOUNT}`,
-      receiver: row.BORROWER_ID,
-      type: 'Borrowing',
-      date: now,
-    };
-  }
-
-  private lenderMessage(row: OfferMadeRow, now: number): NewMessage {
-    return {
-      title: 'Loan Offer Canceled',
-      message: `You have canceled your loan offer to ${row.BORROWER_UNAME} of ${changeDigits(row.O_AMOUNT)}.`,
-      receiver: row.LENDER_ID,
-      type: 'Lending',
-      date: now,
-    };
+    const parts = this.operationParts(await this.heldSession().catch(refuseWith(CANCEL_OFFER_TEXTS.retry)));
+    // Loads started so far may still list the offer: their answers are dropped.
+    const removed = () => this.dropLoadsSoFar();
+    await progressStore(parts.prefs).exclusive('offerCancel', row.OFFER_ID, () => cancelOffer(parts, offerCancelOf(parts, row), removed));
   }
 }

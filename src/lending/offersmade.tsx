@@ -38,7 +38,7 @@ export function OffersMade() {
   return (
     <div className="ln-loans">
       <PullToRefresh controller={s.refresher} className="ln-list">
-        {s.listShown ? (
+        {s.listVisible ? (
           <ul className="ln-cards" aria-label="Offers made">
             {s.rows.map((row) => (
               <Card key={row.OFFER_ID} s={s} row={row} />

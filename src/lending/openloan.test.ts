@@ -5,7 +5,8 @@ import type { RequestRow } from '../records/requests';
 import { averageLendingRate, listAllRequests, monthlyRate, requestListCache } from '../records/requests';
 import type { TestContext } from '../test/harness';
 import { DEMO, openScreen, testContext, withTestCloud } from '../test/harness';
-import { OpenLoanState, TEXTS, totArray1 } from './openloan';
+import { OpenLoanState, TEXTS } from './openloan';
+import { totArray1 } from './request_figures';
 
 const cloud = withTestCloud();
 const lender = DEMO.activeLender;
@@ -33,7 +34,7 @@ describe('figures', () => {
     ['7.5', '0', 'No offers yet'],
     ['null', '2', 'No offers yet'],
   ])('average lending rate of %s over %s: %s', (total, count, shown) => {
-    expect(averageLendingRate(total, count)).toBe(shown);
+    expect(averageLendingRate(total, count, 'plain')).toBe(shown);
   });
 
   it.each([

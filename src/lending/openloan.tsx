@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { chevronDown, chevronUp, heart, heartOutline } from 'ionicons/icons';
+import '../shared/ionic';
 import { defineCustomElement as defineRange } from '@ionic/core/components/ion-range.js';
 import { AmountField } from '../shared/amountfield';
 import { AppBar } from '../shared/chrome';
@@ -139,12 +140,13 @@ function CounterOffer({ s }: { s: OpenLoanState }) {
           How much should borrower pay back {s.paybackWord}? UGX
         </label>
         <AmountField id="ol-payback" value={s.offerPayback} onChange={(t) => s.setPayback(t)} disabled={locked} />
-        <p className="ol-field-label" id="ol-interest-label">
+        <p className="ol-field-label">
           How much interest are you offering over the entire loan period? UGX {s.offerInterest}
         </p>
         <div className="ol-slider">
+          {/* Named by its text: the knob lies in the range's shadow tree, where the label's id does not reach. */}
           <ion-range
-            aria-labelledby="ol-interest-label"
+            aria-label="How much interest are you offering over the entire loan period? UGX"
             min={0}
             max={s.limits.PROF}
             step={1}

@@ -2,13 +2,17 @@
 // "Lend Now", each step failing once and then retried.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CloudClient, tokenService } from '../shared/cloud';
-import type { FailOptions } from '../../devcloud/server';
 import { devCipher } from '../../devcloud/cipher';
 import { listAllRequests, requestListCache } from '../records/requests';
 import type { RequestRow } from '../records/requests';
 import type { DialogHandle, UiStore } from '../shared/ui';
 import type { RecordedCall } from '../test/harness';
 import { DEMO, openScreen, recordingHttp, testContext, withTestCloud } from '../test/harness';
+import type { HttpFn } from '../shared/http';
+import type { OperationStep } from '../test/operations';
+import { cloudState, failStep, faultRows, once, sendingTwice } from '../test/operations';
+import { MainMenuState, PREPARE_LEND_AT_START_MS } from '../app/appmenu';
+import { LendState } from './lend';
 import { OpenLoanState, TEXTS } from './openloan';
 
 const cloud = withTestCloud();
@@ -23,16 +27,25 @@ async function rowOf(id: string): Promise<RequestRow> {
   return requestListCache.rowsOf(answer.data).find((r) => r.REQ_ID2 === id)!;
 }
 
-async function openRequest(id = REQUEST, who: { id: string; uname: string } = { id: lender.id, uname: 'Grace.3D/' }) {
-  await cloud.seed('lending market');
+/** The demo lender's device: an active lender. */
+const lenderPrefs = (who: { id: string; uname: string }) => ({ ACCID: who.id, UNAME: who.uname, STATUS: 'active', USAGE: 'Lender' });
+
+async function openRequest(
+  id = REQUEST,
+  who: { id: string; uname: string } = { id: lender.id, uname: 'Grace.3D/' },
+  prefs: Record<string, string> = lenderPrefs(who),
+  seed = true,
+  inner?: HttpFn,
+) {
+  if (seed) await cloud.seed('lending market');
   const calls: RecordedCall[] = [];
-  const ctx = await testContext({}, 1, recordingHttp(calls));
+  const ctx = await testContext(prefs, 1, recordingHttp(calls, inner));
   void ctx.nav.replaceAll('MainMenu', {});
   void ctx.nav.push('/Lend', 'Lend', { requestId: 'none' });
   const lendRouteId = ctx.nav.top!.id;
   const row = await rowOf(id);
-  const { state, result } = openScreen(ctx, 'OpenLoan', { request: row, heldToken: 'n/a', accountId: who.id, userName: who.uname, favourites: [''], lendRouteId }, (c, p) => new OpenLoanState(c, p));
-  return { ctx, state, result, calls, lendRouteId, progress: progressDialogs(ctx.ui) };
+  const { state, result, routeId } = openScreen(ctx, 'OpenLoan', { request: row, heldToken: 'n/a', accountId: who.id, userName: who.uname, favourites: [''], lendRouteId }, (c, p) => new OpenLoanState(c, p));
+  return { ctx, state, result, calls, lendRouteId, routeId, progress: progressDialogs(ctx.ui) };
 }
 
 /** The progress dialogs a Ui opened, in order. */
@@ -48,6 +61,17 @@ function progressDialogs(ui: UiStore): DialogHandle[] {
 }
 
 
+const CLASSES = ['REQUESTS', 'OFFERS', 'TRANSACTIONS', 'INBOX'];
+
+/** The app started again on a device holding `prefs`: the main menu, then Lend, which settles what was left. */
+async function startLend(prefs: Record<string, string>) {
+  const ctx = await testContext(prefs);
+  void ctx.nav.replaceAll('MainMenu', {});
+  const { state } = openScreen(ctx, 'Lend', { requestId: 'none' }, (c, p) => new LendState(c, p));
+  await state.settled;
+  return { ctx, lend: state };
+}
+
 /** Presses the dialog's "Accept" and waits until the operation it starts has ended. */
 async function accept(o: { ctx: { ui: UiStore }; state: OpenLoanState; progress: DialogHandle[] }) {
   const before = o.progress.length;
@@ -61,6 +85,23 @@ function fillExample(state: OpenLoanState) {
   state.dragSlider(10);
   state.releaseSlider(10);
   state.setPayback('30,000');
+}
+
+/** The worked example submitted: "Submit Offer", then "Accept", until the operation has ended. */
+async function submitExample(o: Awaited<ReturnType<typeof openRequest>>) {
+  await expect.poll(() => o.state.settling).toBe(false);
+  fillExample(o.state);
+  o.state.submitOffer();
+  await expect.poll(() => o.ctx.ui.dialogs.length).toBe(1);
+  await accept(o);
+}
+
+/** "Lend Now", then "Accept", until the operation has ended. */
+async function lendNow(o: Awaited<ReturnType<typeof openRequest>>) {
+  await expect.poll(() => o.state.settling).toBe(false);
+  void o.state.showAlertDialog1();
+  await expect.poll(() => o.ctx.ui.dialogs.length).toBe(1);
+  await accept(o);
 }
 
 const counters = () => {
@@ -88,8 +129,12 @@ describe('submitting a counter offer', () => {
       `PUT /data/REQUESTS/${REQUEST}.json`,
       'GET /data/OFFERS.json',
       'POST /data/OFFERS.json',
+      // each create is followed by the lookup that finds it, and any copy of it
+      'GET /data/OFFERS.json',
       'POST /data/INBOX.json',
+      'GET /data/INBOX.json',
       'POST /data/INBOX.json',
+      'GET /data/INBOX.json',
     ]);
     expect(new URL(o.calls[2].url).search).toBe('?inc[OFFERS_TOTAL]=2.00&inc[OFFERS_NUMBER]=1');
     expect(counters()).toEqual([7.3, 3]);
@@ -129,38 +174,66 @@ describe('submitting a counter offer', () => {
     expect(o.ctx.ui.openDialogTexts()).toEqual([]);
   });
 
-  it.each<[string, string, string, FailOptions]>([
-    ['the token fetch', 'POST', '/assets/php/zindalu.php', { drop: true }],
-    ['the request read', 'GET', `/data/REQUESTS/${REQUEST}.json`, {}],
-    ['the raise', 'PUT', `/data/REQUESTS/${REQUEST}.json`, {}],
-    ['the raise, carried out but its answer lost', 'PUT', `/data/REQUESTS/${REQUEST}.json`, { after: true, drop: true }],
-    ['the offers list', 'GET', '/data/OFFERS.json', {}],
-    ['the create', 'POST', '/data/OFFERS.json', {}],
-    ['the create, carried out but its answer lost', 'POST', '/data/OFFERS.json', { after: true, drop: true }],
-    ['the create, made but answered 500', 'POST', '/data/OFFERS.json', { after: true }],
-    ["the borrower's message", 'POST', '/data/INBOX.json', {}],
-    ["the borrower's message, carried out but its answer lost", 'POST', '/data/INBOX.json', { after: true }],
-    ["the lender's message", 'POST', '/data/INBOX.json', { skip: 1 }],
-    ["the lender's message, carried out but its answer lost", 'POST', '/data/INBOX.json', { skip: 1, after: true }],
-  ])('%s failing once: "Network Error. Retry.", then "Accept" resumes; one offer, counters moved once, each message once', async (_name, method, path, failure) => {
+  const OFFER_STEPS: OperationStep[] = [
+    { name: 'the token', method: 'POST', path: '/assets/php/zindalu.php' },
+    { name: 'the request read', method: 'GET', path: `/data/REQUESTS/${REQUEST}.json` },
+    { name: 'the raise', method: 'PUT', path: `/data/REQUESTS/${REQUEST}.json` },
+    { name: 'the offers list', method: 'GET', path: '/data/OFFERS.json' },
+    { name: 'the create', method: 'POST', path: '/data/OFFERS.json' },
+    { name: "the create's lookup", method: 'GET', path: '/data/OFFERS.json', skip: 1 },
+    { name: "the borrower's message", method: 'POST', path: '/data/INBOX.json' },
+    { name: "the borrower's message's lookup", method: 'GET', path: '/data/INBOX.json' },
+    { name: "the lender's message", method: 'POST', path: '/data/INBOX.json', skip: 1 },
+    { name: "the lender's message's lookup", method: 'GET', path: '/data/INBOX.json', skip: 1 },
+  ];
+  /** What a submission of the worked example leaves, with a start of Lend after it. */
+  const cleanOffer = once(cloud, async () => {
     const o = await openRequest();
-    fillExample(o.state);
-    await cloud.fail(method, path, failure);
-    o.state.submitOffer();
-    await accept(o);
-    expect(o.ctx.ui.shownMessages).toEqual([TEXTS.retryDot]);
-    expect(o.ctx.nav.top?.screen).toBe('OpenLoan');
-    expect(o.state.formLocked).toBe(true);
-    // the form stays as it was sent
-    o.state.setAmount('200,000');
-    expect(o.state.offerAmount).toBe('100,000');
-    o.state.submitOffer();
-    await accept(o);
+    await submitExample(o);
+    await startLend(o.ctx.prefs.snapshot());
+    const state = await cloudState(cloud, CLASSES);
+    await cloud.reset();
+    return state;
+  });
+
+  it.each(faultRows(OFFER_STEPS))('%s failing (%s): one offer, the counters moved once, each message once', async (_step, fault, step) => {
+    const expected = await cleanOffer();
+    const o = await openRequest();
+    await failStep(cloud, step, fault);
+    await submitExample(o);
+    // The device the lender goes on with: the same, or the app started again.
+    let device = o.ctx;
+    if (fault === 'leaves') {
+      o.ctx.nav.close(o.routeId);
+      device = (await startLend(o.ctx.prefs.snapshot())).ctx;
+      // Nothing of it stands once Lend has settled it but what was made: the lender submits it again if it is gone.
+      if (myNewOffers().length === 0) {
+        const again = await openRequest(REQUEST, undefined, device.prefs.snapshot(), false);
+        await submitExample(again);
+        device = again.ctx;
+      }
+    } else if (o.ctx.nav.top?.id === o.routeId) {
+      expect(o.ctx.ui.shownMessages).toEqual([TEXTS.retryDot]);
+      expect(o.state.formLocked).toBe(true);
+      // the form stays as it was sent
+      o.state.setAmount('200,000');
+      expect(o.state.offerAmount).toBe('100,000');
+      o.state.submitOffer();
+      await accept(o);
+      expect(await o.result).toBe('refresh-offer');
+    }
+    await startLend(device.prefs.snapshot());
+    expect(await cloudState(cloud, CLASSES)).toEqual(expected);
+    expect([counters(), myNewOffers().length]).toEqual([[7.3, 3], 1]);
+  });
+
+  it('an offer the network sent twice is kept once', async () => {
+    const expected = await cleanOffer();
+    const o = await openRequest(REQUEST, undefined, undefined, true, sendingTwice('POST', '/data/OFFERS.json'));
+    await submitExample(o);
     expect(await o.result).toBe('refresh-offer');
-    expect(myNewOffers()).toHaveLength(1);
-    expect(counters()).toEqual([7.3, 3]);
-    expect((await titles(borrower.id)).filter((t) => t === 'New Loan Offer')).toHaveLength(1);
-    expect((await titles(lender.id)).filter((t) => t === 'Lending Offer Submitted')).toHaveLength(1);
+    await startLend(o.ctx.prefs.snapshot());
+    expect(await cloudState(cloud, CLASSES)).toEqual(expected);
   });
 
   it('a create the cloud refused takes the raise back at once; the retry raises again', async () => {
@@ -210,17 +283,21 @@ describe('Lend Now', () => {
       `GET /data/REQUESTS/${BARE}.json`,
       `DELETE /data/REQUESTS/${BARE}.json`,
       'POST /data/TRANSACTIONS.json',
+      // each create is followed by the lookup that finds it, and any copy of it
+      'GET /data/TRANSACTIONS.json',
       'POST /data/INBOX.json',
+      'GET /data/INBOX.json',
       'POST /data/INBOX.json',
+      'GET /data/INBOX.json',
       'GET /data/OFFERS.json',
       'POST /assets/php/emlbtn.php',
     ]);
     expect(cloud.store.get('REQUESTS', BARE)).toBeUndefined();
     const [loan] = transactions();
     expect(Object.keys(loan).filter((k) => !['_id', 'created_at', 'updated_at', 'user_id'].includes(k))).toEqual([
-      'LENDER_ID', 'BORROWER_ID', 'LENDER_UNAME', 'BORROWER_UNAME', 'AMOUNT', 'INTEREST', 'TIME', 'TIME_VALUE', 'EXPECTED', 'METHOD', 'SCHEDULE',
-      'SECURITY_ID', 'SECURITY_VALUE', 'SECURITY_TOTPICS', 'SECURITY_TITLE', 'SECURITY_CAT', 'SECURITY_DESCR', 'DATE_SUBMITTED', 'STATUS', 'BORROWER_RATE',
-      'LENDER_RATE', 'GUARANTOR', 'VERIFY',
+      'LENDER_ID', 'BORROWER_ID', 'LENDER_UNAME', 'BORROWER_UNAME', 'AMOUNT', 'INTEREST', 'EXPECTED', 'TIME', 'TIME_VALUE', 'METHOD', 'SCHEDULE',
+      'SECURITY_ID', 'SECURITY_VALUE', 'SECURITY_TOTPICS', 'SECURITY_TITLE', 'SECURITY_CAT', 'SECURITY_DESCR', 'GUARANTOR', 'DATE_SUBMITTED', 'STATUS',
+      'BORROWER_RATE', 'LENDER_RATE', 'VERIFY',
     ]);
     expect(Object.fromEntries(['LENDER_ID', 'BORROWER_ID', 'AMOUNT', 'EXPECTED', 'SCHEDULE', 'STATUS', 'VERIFY', 'DATE_SUBMITTED'].map((k) => [k, k === 'STATUS' ? loan[k] : plain(loan[k])]))).toEqual({
       LENDER_ID: lender.id,
@@ -265,38 +342,96 @@ describe('Lend Now', () => {
     expect(transactions()).toHaveLength(1);
   });
 
-  it.each<[string, string, string, FailOptions, string]>([
-    ['the token fetch', 'POST', '/assets/php/zindalu.php', { drop: true }, TEXTS.retry],
-    ['the request read', 'GET', `/data/REQUESTS/${REQUEST}.json`, {}, TEXTS.retry],
-    ['the claim', 'DELETE', `/data/REQUESTS/${REQUEST}.json`, {}, TEXTS.retry],
-    ['the claim, carried out but its answer lost', 'DELETE', `/data/REQUESTS/${REQUEST}.json`, { after: true, drop: true }, TEXTS.retry],
-    ['the loan', 'POST', '/data/TRANSACTIONS.json', { drop: true }, TEXTS.retry],
-    ['the loan, answered 202', 'POST', '/data/TRANSACTIONS.json', { status: 202 }, TEXTS.retryDot],
-    ['the loan, made but its answer lost', 'POST', '/data/TRANSACTIONS.json', { after: true, drop: true }, TEXTS.retry],
-    ["the lender's message", 'POST', '/data/INBOX.json', { drop: true }, TEXTS.retry],
-    ["the borrower's message", 'POST', '/data/INBOX.json', { skip: 1 }, TEXTS.retryDot],
-    ['the offers list', 'GET', '/data/OFFERS.json', {}, TEXTS.retryDot],
-    ['a withdrawal', 'DELETE', '/data/OFFERS/*', { skip: 1 }, TEXTS.retry],
-    ["a withdrawn lender's message", 'POST', '/data/INBOX.json', { skip: 3 }, TEXTS.retry],
-    ["the lender's message, sent but its answer lost", 'POST', '/data/INBOX.json', { after: true, status: 504 }, TEXTS.retry],
-    ["the borrower's message, sent but its answer lost", 'POST', '/data/INBOX.json', { skip: 1, after: true, status: 504 }, TEXTS.retryDot],
-    ["a withdrawn lender's message, sent but its answer lost", 'POST', '/data/INBOX.json', { skip: 3, after: true, status: 504 }, TEXTS.retry],
-  ])('%s failing once: its message, then the retry finishes with one loan and each message once', async (_name, method, path, failure, message) => {
+  const LEND_NOW_STEPS: OperationStep[] = [
+    { name: 'the token', method: 'POST', path: '/assets/php/zindalu.php' },
+    { name: 'the request read', method: 'GET', path: `/data/REQUESTS/${REQUEST}.json` },
+    { name: 'the claim', method: 'DELETE', path: `/data/REQUESTS/${REQUEST}.json` },
+    { name: 'the loan', method: 'POST', path: '/data/TRANSACTIONS.json' },
+    { name: "the loan's lookup", method: 'GET', path: '/data/TRANSACTIONS.json' },
+    { name: "the lender's message", method: 'POST', path: '/data/INBOX.json' },
+    { name: "the lender's message's lookup", method: 'GET', path: '/data/INBOX.json' },
+    { name: "the borrower's message", method: 'POST', path: '/data/INBOX.json', skip: 1 },
+    { name: "the borrower's message's lookup", method: 'GET', path: '/data/INBOX.json', skip: 1 },
+    { name: 'the offers list', method: 'GET', path: '/data/OFFERS.json' },
+    { name: 'the first withdrawal', method: 'DELETE', path: '/data/OFFERS/*' },
+    { name: 'the second withdrawal', method: 'DELETE', path: '/data/OFFERS/*', skip: 1 },
+    { name: "a withdrawn lender's message", method: 'POST', path: '/data/INBOX.json', skip: 3 },
+    { name: "a withdrawn lender's message's lookup", method: 'GET', path: '/data/INBOX.json', skip: 3 },
+    { name: 'the notice', method: 'POST', path: '/assets/php/emlbtn.php' },
+  ];
+  const FINISHED = 'Great! Thank you for accepting to lend James.0jf, KZF shall contact you shortly to guide you through the final steps.';
+  /** What a Lend Now of the demo borrower's request leaves, with a start of Lend after it. */
+  const cleanLendNow = once(cloud, async () => {
     const o = await openRequest();
-    await cloud.fail(method, path, failure);
-    void o.state.showAlertDialog1();
-    await expect.poll(() => o.ctx.ui.dialogs.length).toBe(1);
-    await accept(o);
-    expect(o.ctx.ui.shownMessages).toEqual([message]);
-    void o.state.showAlertDialog1();
-    await expect.poll(() => o.ctx.ui.dialogs.length).toBe(1);
-    await accept(o);
-    expect(o.ctx.ui.openDialogTexts()).toEqual(['Great! Thank you for accepting to lend James.0jf, KZF shall contact you shortly to guide you through the final steps.']);
-    expect([transactions().length, cloud.store.get('REQUESTS', REQUEST), cloud.store.list('OFFERS').length]).toEqual([1, undefined, 0]);
-    expect((await titles(lender.id)).filter((t) => t === 'Loan Transaction Started')).toHaveLength(1);
-    expect((await titles(borrower.id)).filter((t) => t === 'Loan Funds Acquired')).toHaveLength(1);
-    expect((await titles(DEMO.secondLender.id)).filter((t) => t === 'Lending Offer Canceled')).toHaveLength(1);
-    expect((await titles(lender.id)).filter((t) => t === 'Lending Offer Canceled')).toHaveLength(1);
+    await lendNow(o);
+    await startLend(o.ctx.prefs.snapshot());
+    const state = await cloudState(cloud, CLASSES);
+    await cloud.reset();
+    return state;
+  });
+
+  it.each(faultRows(LEND_NOW_STEPS))('%s failing (%s): one loan, the request and its offers gone, each message and the notice once', async (_step, fault, step) => {
+    const expected = await cleanLendNow();
+    const o = await openRequest();
+    await failStep(cloud, step, fault);
+    await lendNow(o);
+    let device = o.ctx;
+    if (fault === 'leaves') {
+      o.ctx.nav.close(o.routeId);
+      const made = transactions().length > 0;
+      const next = await startLend(o.ctx.prefs.snapshot());
+      device = next.ctx;
+      if (cloud.store.get('REQUESTS', REQUEST)) {
+        // Nothing was done: the request is open, and the lender lends again.
+        expect(transactions()).toEqual([]);
+        const again = await openRequest(REQUEST, undefined, device.prefs.snapshot(), false);
+        await lendNow(again);
+        device = again.ctx;
+      } else if (!made) {
+        // The claim stood: the loan was made as Lend started, and the lender is told so.
+        expect(next.ctx.ui.openDialogTexts()).toEqual([FINISHED]);
+      }
+    } else if (o.ctx.ui.openDialogTexts().length === 0) {
+      expect(o.ctx.ui.shownMessages).toHaveLength(1);
+      await lendNow(o);
+    }
+    await startLend(device.prefs.snapshot());
+    expect(await cloudState(cloud, CLASSES)).toEqual(expected);
+  });
+
+  it('the main menu\'s start finishes a Lend Now whose claim stood, and tells the lender', async () => {
+    const expected = await cleanLendNow();
+    const o = await openRequest();
+    await cloud.fail('POST', '/data/TRANSACTIONS.json', { status: 500 });
+    await lendNow(o);
+    expect([o.ctx.ui.shownMessages, cloud.store.get('REQUESTS', REQUEST)]).toEqual([[TEXTS.retry], undefined]);
+    // The app is closed; it starts again on the main menu.
+    const ctx = await testContext(o.ctx.prefs.snapshot());
+    void ctx.nav.replaceAll('MainMenu', {});
+    const menu = new MainMenuState(ctx, () => 0.5);
+    menu.initState();
+    await ctx.clock.advance(PREPARE_LEND_AT_START_MS);
+    await menu.settled;
+    expect(ctx.ui.openDialogTexts()).toEqual([FINISHED]);
+    await startLend(ctx.prefs.snapshot());
+    expect(await cloudState(cloud, CLASSES)).toEqual(expected);
+  });
+
+  it('a loan the network sent twice is kept once', async () => {
+    const expected = await cleanLendNow();
+    const o = await openRequest(REQUEST, undefined, undefined, true, sendingTwice('POST', '/data/TRANSACTIONS.json'));
+    await lendNow(o);
+    expect(o.ctx.ui.openDialogTexts()).toEqual([FINISHED]);
+    await startLend(o.ctx.prefs.snapshot());
+    expect(await cloudState(cloud, CLASSES)).toEqual(expected);
+  });
+
+  it('a message the network sent twice is kept once', async () => {
+    const expected = await cleanLendNow();
+    const o = await openRequest(REQUEST, undefined, undefined, true, sendingTwice('POST', '/data/INBOX.json'));
+    await lendNow(o);
+    await startLend(o.ctx.prefs.snapshot());
+    expect(await cloudState(cloud, CLASSES)).toEqual(expected);
   });
 
   it('the e-mail failing does not turn a finished loan into an error', async () => {

@@ -42,6 +42,8 @@ function inAppBrowserPage(link: string, finished: (address: string) => boolean):
       const plugin = await import('@capacitor/inappbrowser');
       browser = plugin.InAppBrowser;
       handles.push(
+        // The plugin's earliest event that carries the address: it has none as a page starts to
+        // load, so the redirect page shows for the moment of its load (README).
         browser.addListener('browserPageNavigationCompleted', ({ url }) => {
           if (url && finished(url)) finish(url);
         }),

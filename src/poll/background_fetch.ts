@@ -2,13 +2,13 @@
 // background runner, a bare JavaScript engine with no DOM, no Capacitor bridge and no React, so
 // everything it touches comes in through `PollDeps`. Keep its imports free of those too: the
 // runner bundle is built from this module (scripts/build-runner.mjs).
-import { fieldCipher } from '../shared/cipher';
 import type { HttpFn } from '../shared/http';
 import { CloudClient, hasItems, itemsOf, recordOf, tokenService } from '../shared/cloud';
 import { DEFAULTS, K } from '../shared/keys';
-import { valueText, wholeOr } from '../shared/numbers';
-import { getAccount } from '../records/accounts';
-import { listUnreadMessages } from '../records/inbox';
+import { wholeOr } from '../shared/numbers';
+import { ACCOUNTS_RECORD, getAccount } from '../records/accounts';
+import { INBOX_RECORD, listUnreadMessages } from '../records/inbox';
+import { fieldText } from '../records/record';
 import { listAllRequests } from '../records/requests';
 
 /** The text values the poll shares with the app: the preferences store, under the app's key names. */
@@ -68,7 +68,7 @@ async function pollOnce({ store, http, notify, hosts }: PollDeps): Promise<void>
   if (account.status !== 200 || !hasItems(account.data)) return;
   // Encryption is unguarded here; decryption maps "null", "Null" and "" to "" (a message stored
   // with an empty text must not stop every later run).
-  const newStatus = fieldCipher.decryptMyData(valueText(recordOf(account.data).STATUS), 'poll');
+  const newStatus = fieldText(ACCOUNTS_RECORD, recordOf(account.data), 'STATUS', 'poll');
   const usage = (await store.get(K.USAGE)) ?? DEFAULTS.USAGE;
 
   if (newStatus !== storedStatus) {
@@ -98,7 +98,7 @@ async function pollOnce({ store, http, notify, hosts }: PollDeps): Promise<void>
   if (unread.status !== 200 || !hasItems(unread.data)) return;
   const messages = itemsOf(unread.data);
   if (totMes < messages.length) {
-    const newest = fieldCipher.decryptMyData(valueText(messages[0].MESSAGE), 'poll');
+    const newest = fieldText(INBOX_RECORD, messages[0], 'MESSAGE', 'poll');
     notify(NOTIFICATION_IDS.messages, messages.length + ' unread messages', newest);
     await store.set(K.TOTMES, String(messages.length));
     return;

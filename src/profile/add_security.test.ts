@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { RecordedCall, TestContext } from '../test/harness';
-import { DEMO, openScreen, pickedFile, recordingHttp, testContext, withTestCloud } from '../test/harness';
+import { DEMO, mountOnPage, openScreen, pickedFile, recordingHttp, testContext, withTestCloud } from '../test/harness';
+import type { OperationStep } from '../test/operations';
+import { cloudState, failStep, faultRows, sendingTwice } from '../test/operations';
 import { CloudClient, tokenService } from '../shared/cloud';
 import { fieldCipher } from '../shared/cipher';
 import { BACK_LABEL, stepControls } from '../shared/stepper';
@@ -9,6 +11,7 @@ import type { NewAsset } from '../records/security';
 import { assetListCache, assetFields, createAsset } from '../records/security';
 import { AddSecurityState, PICTURE_LIMITS, STEPS, TEXTS, assetDescription, confirmText, methodText } from './add_security';
 import { CATEGORIES } from './asset_categories';
+import { MySecurityState } from './mysecurity';
 
 const cloud = withTestCloud();
 
@@ -29,9 +32,9 @@ const VEHICLE: NewAsset = {
 type Opened = { ctx: TestContext; s: AddSecurityState; calls: RecordedCall[]; opener: Promise<string | undefined>; listRoute: number };
 
 /** The wizard over the asset list that a loan request's "Add more security" opened. */
-async function openWizard(prefs: Record<string, string> = {}): Promise<Opened> {
+async function openWizard(prefs: Record<string, string> = {}, http?: Parameters<typeof recordingHttp>[1]): Promise<Opened> {
   const calls: RecordedCall[] = [];
-  const ctx = await testContext(prefs, 1, recordingHttp(calls));
+  const ctx = await testContext(prefs, 1, recordingHttp(calls, http));
   void ctx.nav.push('/Borrow', 'Borrow', { mode: 'none' });
   const opener = ctx.nav.push('/MySecurity', 'MySecurity', { ownerId: OWNER, token: 'n/a' });
   const listRoute = ctx.nav.top!.id;
@@ -212,14 +215,16 @@ describe('the save', () => {
     void o.opener.then(() => (openerDone = true));
     await finish(o);
 
+    const [record] = await owned();
     expect(o.calls.map(pathOf)).toEqual([
       `POST ${TOKEN}`,
       `GET ${LIST}`,
       `POST ${LIST}`,
+      // the create's lookup, then the list for the cache
       `GET ${LIST}`,
-      ...Array.from({ length: 8 }, () => `POST /data/SECURITY/${o.s.recordId}/file.json`),
+      `GET ${LIST}`,
+      ...Array.from({ length: 8 }, () => `POST /data/SECURITY/${record._id}/file.json`),
     ]);
-    const [record] = await owned();
     expect(Object.keys(record).filter((k) => !['_id', 'created_at', 'updated_at', 'user_id'].includes(k))).toEqual([
       'OWNER', 'CATEGORY', 'TITLE', 'DESCRIPTION', 'STATUS', 'ACTIVITY', 'VALUE', 'PICTURES',
       'IMAGE1', 'IMAGE2', 'IMAGE3', 'IMAGE4', 'IMAGE5', 'IMAGE6', 'IMAGE7', 'IMAGE8',
@@ -246,7 +251,7 @@ describe('the save', () => {
   it('the cache list failing: the save goes on and the list is marked stale', async () => {
     const o = await openWizard({ S1: '1766307600000' });
     await vehicle(o);
-    await cloud.fail('GET', LIST, { skip: 1 });
+    await cloud.fail('GET', LIST, { skip: 2 });
     await finish(o);
     expect(o.ctx.ui.shownMessages).toEqual([]);
     expect(o.ctx.prefs.getString('S1')).toBe('1668363999660');
@@ -255,38 +260,145 @@ describe('the save', () => {
   });
 
   const UPLOADS = '/data/SECURITY/*';
-  it.each([
-    ['no token', 'POST', TOKEN, { status: 500 }],
-    ['the first list', 'GET', LIST, { status: 500 }],
-    ['the create answered 500', 'POST', LIST, { status: 500 }],
-    ['the create stored, its answer 500', 'POST', LIST, { after: true, status: 500 }],
-    ['the create stored, its answer lost', 'POST', LIST, { after: true, drop: true }],
-    ['the first upload', 'POST', UPLOADS, { status: 500 }],
-    ['the fourth upload', 'POST', UPLOADS, { skip: 3, status: 500 }],
-    ['the last upload stored, its answer 500', 'POST', UPLOADS, { skip: 7, after: true, status: 500 }],
-    ['the fifth upload unreachable', 'POST', UPLOADS, { skip: 4, drop: true }],
-  ])('%s: "Network Error. Retry", the form frozen; FINISH resumes into one record with each picture once', async (_name, method, path, opts) => {
+  // Each picture is the same step; the first and the last stand for them.
+  const SAVE_STEPS: OperationStep[] = [
+    { name: 'the token', method: 'POST', path: TOKEN },
+    { name: "the owner's list before", method: 'GET', path: LIST },
+    { name: 'the create', method: 'POST', path: LIST },
+    { name: "the create's lookup", method: 'GET', path: LIST, skip: 1 },
+    { name: 'the list for the cache', method: 'GET', path: LIST, skip: 2 },
+    { name: 'the first picture', method: 'POST', path: UPLOADS },
+    { name: 'the last picture', method: 'POST', path: UPLOADS, skip: 7 },
+  ];
+  const CREATE_SENT = SAVE_STEPS.findIndex((step) => step.name === 'the create');
+  let clean: Record<string, string[]> | undefined;
+
+  /** The asset list started again on a device holding `prefs`: it settles what a save left first. */
+  async function listStarted(prefs: Record<string, string>) {
+    const ctx = await testContext(prefs);
+    void ctx.nav.push('/Borrow', 'Borrow', { mode: 'none' });
+    const { state } = openScreen(ctx, 'MySecurity', { ownerId: OWNER, token: 'n/a' }, (c, p) => new MySecurityState(c, p));
+    await state.settled;
+    await waitUntil(() => !state.refresher.refreshing);
+    return { ctx, list: state };
+  }
+
+  it.each(faultRows(SAVE_STEPS))('%s failing (%s): one record with each picture once, the twin made before untouched', async (_name, fault, step) => {
     // A twin of the asset, made before: it must not pass for the one this save made.
-    await createAsset(new CloudClient(await tokenService.stopOnNa()), VEHICLE);
+    const twin = async () => createAsset(new CloudClient(await tokenService.stopOnNa()), VEHICLE);
+    if (!clean) {
+      await twin();
+      const o = await openWizard();
+      await vehicle(o);
+      await finish(o);
+      clean = await cloudState(cloud, ['SECURITY']);
+      await cloud.reset();
+    }
+    await twin();
+    const o = await openWizard();
+    await vehicle(o);
+    await failStep(cloud, step, fault);
+    await finish(o);
+    if (o.ctx.ui.shownMessages.length > 0) {
+      expect(o.ctx.ui.shownMessages).toEqual([TEXTS.network]);
+      // The form stays open to changes until a create has gone out.
+      const sent = SAVE_STEPS.indexOf(step) >= CREATE_SENT;
+      expect([o.ctx.nav.screens(), o.s.currentStep, o.s.readOnly]).toEqual([['Borrow', 'MySecurity', 'AddSecurity'], 3, sent]);
+      if (sent) {
+        o.s.chooseCategory(4);
+        o.s.setWorth('20,000');
+        o.s.removePicture(0);
+        expect([o.s.categoryNumber, o.s.worth, o.s.pictures.length]).toEqual([3, '18,000,000', 8]);
+      }
+      if (fault === 'leaves') {
+        // The wizard's pictures are gone: the list's next start removes what the save made, and the user registers the asset again.
+        const { ctx, list } = await listStarted(o.ctx.prefs.snapshot());
+        expect(await owned()).toHaveLength(1);
+        expect(list.rows.map((r) => r.SEC_TITLE).filter((t) => t === VEHICLE_TITLE)).toHaveLength(1);
+        expect(ctx.prefs.getString('OPERATIONS')).toBeUndefined();
+        const again = await openWizard(ctx.prefs.snapshot());
+        await vehicle(again);
+        await finish(again);
+        expect(again.ctx.ui.shownMessages).toEqual([]);
+      } else {
+        await finish(o);
+        expect(o.ctx.ui.shownMessages).toEqual([TEXTS.network]);
+      }
+    }
+    expect(await cloudState(cloud, ['SECURITY'])).toEqual(clean);
+  });
+
+  /** A vehicle's FINISH meeting one failure: the message, the wizard still on its last step, `frozen` or not. */
+  async function failedSave(method: string, path: string, opts: Parameters<typeof cloud.fail>[2], frozen: boolean): Promise<Opened> {
     const o = await openWizard();
     await vehicle(o);
     await cloud.fail(method, path, opts);
     await finish(o);
     expect(o.ctx.ui.shownMessages).toEqual([TEXTS.network]);
-    expect([o.ctx.nav.screens(), o.s.currentStep, o.s.readOnly]).toEqual([['Borrow', 'MySecurity', 'AddSecurity'], 3, true]);
-    o.s.chooseCategory(4);
+    expect([o.ctx.nav.screens(), o.s.currentStep, o.s.readOnly]).toEqual([['Borrow', 'MySecurity', 'AddSecurity'], 3, frozen]);
+    return o;
+  }
+  it.each([
+    ['no token', 'POST', TOKEN, { status: 500 }],
+    ['the first list', 'GET', LIST, { status: 500 }],
+  ])('%s: "Network Error. Retry" with nothing sent; the form stays open and FINISH saves what it holds then', async (_name, method, path, opts) => {
+    const o = await failedSave(method, path, opts, false);
     o.s.setWorth('20,000');
-    o.s.removePicture(0);
-    expect([o.s.categoryNumber, o.s.worth, o.s.pictures.length]).toEqual([3, '18,000,000', 8]);
+    o.s.removePicture(7);
+    await addPictures(o, 1);
+    expect([o.s.worth, o.s.pictures.length]).toEqual(['20,000', 8]);
 
     await finish(o);
-    expect(o.ctx.ui.shownMessages).toEqual([TEXTS.network]);
     expect(o.ctx.nav.screens()).toEqual(['Borrow', 'MySecurity']);
     const records = await owned();
-    expect(records).toHaveLength(2);
-    const ours = records.find((r) => r._id === o.s.recordId)!;
-    expect((await cloud.files('SECURITY', ours._id as string)).map((f) => f.field)).toEqual(Array.from({ length: 8 }, (_, i) => `IMAGE${i + 1}`));
-    expect(await cloud.files('SECURITY', records.find((r) => r !== ours)!._id as string)).toEqual([]);
+    expect(records.map((r) => r.VALUE)).toEqual([20000]);
+    expect((await cloud.files('SECURITY', records[0]._id as string)).map((f) => f.field)).toEqual(Array.from({ length: 8 }, (_, i) => `IMAGE${i + 1}`));
+  });
+
+
+  it('a create the network sends twice leaves one record, which gets the pictures', async () => {
+    const o = await openWizard({}, sendingTwice('POST', LIST));
+    await vehicle(o);
+    await finish(o);
+    const records = await owned();
+    expect(records).toHaveLength(1);
+    expect(await cloud.files('SECURITY', records[0]._id as string)).toHaveLength(8);
+    expect(o.ctx.nav.screens()).toEqual(['Borrow', 'MySecurity']);
+  });
+
+  it('the wizard left after its create: the list beneath removes the asset as it closes, and shows the list without it', async () => {
+    const ctx = await testContext();
+    void ctx.nav.push('/Borrow', 'Borrow', { mode: 'none' });
+    const { state: list } = openScreen(ctx, 'MySecurity', { ownerId: OWNER, token: 'n/a' }, (c, p) => new MySecurityState(c, p));
+    await waitUntil(() => !list.refresher.refreshing);
+    const closed = list.addNew();
+    const { state } = mountOnPage(ctx, ctx.nav.top!.id, (c) => new AddSecurityState(c, { ownerId: OWNER }));
+    const o: Opened = { ctx, s: state, calls: [], opener: Promise.resolve(undefined), listRoute: 0 };
+    await vehicle(o);
+    await cloud.fail('POST', UPLOADS, { skip: 3 });
+    await finish(o);
+    expect(ctx.ui.shownMessages).toEqual([TEXTS.network]);
+    expect(await owned()).toHaveLength(1);
+
+    ctx.nav.pop();
+    await closed;
+    await waitUntil(() => !list.refresher.refreshing);
+    expect(await owned()).toEqual([]);
+    expect(list.rows.map((r) => r.SEC_TITLE)).not.toContain(VEHICLE_TITLE);
+    expect(assetListCache.read(ctx.prefs)?.map((r) => r.SEC_TITLE)).not.toContain(VEHICLE_TITLE);
+    expect(ctx.prefs.getString('OPERATIONS')).toBeUndefined();
+  });
+
+  it('an asset pledged before the start that settles it stays', async () => {
+    const o = await openWizard();
+    await vehicle(o);
+    await cloud.fail('POST', UPLOADS, { skip: 3 });
+    await finish(o);
+    const [record] = await owned();
+    cloud.store.update('SECURITY', record._id as string, { ACTIVITY: fieldCipher.encryptMyData('Request') });
+    const { ctx } = await listStarted(o.ctx.prefs.snapshot());
+    expect((await owned()).map((r) => r._id)).toEqual([record._id]);
+    expect(ctx.prefs.getString('OPERATIONS')).toBeUndefined();
   });
 
   it('a second FINISH while the save runs does nothing', async () => {

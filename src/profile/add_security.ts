@@ -1,19 +1,18 @@
 import { format, parse } from 'date-fns';
 import { cameraOutline, checkmarkCircle, imagesOutline } from 'ionicons/icons';
 import { amountValue } from '../shared/amountfield';
-import type { CloudClient } from '../shared/cloud';
-import { expectStatus, itemsOf, recordOf } from '../shared/cloud';
 import type { DateRange } from '../shared/datepicker';
 import type { PickedFile } from '../shared/device';
 import type { ScreenProps } from '../shared/routes';
-import { ScreenGone, ScreenState } from '../shared/screen';
-import { resetStamp } from '../shared/stamps';
+import { progressStore } from '../shared/operation';
+import { ScreenState } from '../shared/screen';
 import { canTapStep, stepBack } from '../shared/stepper';
 import { COLORS } from '../shared/ui';
 import type { NewAsset } from '../records/security';
-import { assetListCache, assetRows, createAsset, holdsAsset, listOwnAssets, uploadPicture } from '../records/security';
 import type { AssetCategory } from './asset_categories';
 import { CATEGORIES, OTHERS, updateDrops, withoutTilde } from './asset_categories';
+import type { AssetSaveProgress } from './asset_save';
+import { assetSaveFor, assetSaveOf, saveAsset } from './asset_save';
 
 export const TEXTS = {
   noCategory: 'Select at least one category',
@@ -52,8 +51,9 @@ const baseName = (name: string, n: number) => name.split(/[\\/]/).pop() || `pict
 
 /**
  * "Register Asset": one asset in four steps (category, questions, pictures, valuation), then its
- * record, the owner's refreshed list cache and its pictures one by one. A save that fails part way
- * resumes on the next FINISH from what the cloud already has.
+ * record, the owner's refreshed list cache and its pictures one by one (`asset_save.ts`). A save
+ * that fails part way resumes on the next FINISH from what the cloud already has; one this page
+ * leaves unfinished has its asset removed by the list beneath, as its pictures go with the page.
  */
 export class AddSecurityState extends ScreenState<ScreenProps['AddSecurity']> {
   currentStep = 0;
@@ -75,21 +75,18 @@ export class AddSecurityState extends ScreenState<ScreenProps['AddSecurity']> {
   /** The purchase date picker starts on 1 January of this year. */
   lastdate = new Date(this.ctx.clock.now()).getFullYear() - 99;
 
-  // ---- the save, kept across tries ----
-  /** The asset as the first YES fixed it; the form is read-only from then on. */
-  frozen: NewAsset | null = null;
-  /** The owner's asset ids before the first create: a record not among them that holds the asset is ours. */
-  private idsBefore: Set<string> | null = null;
-  /** A create was sent; without its id, its answer never came. */
-  private createSent = false;
-  recordId: string | null = null;
-  private cacheDone = false;
-  /** The pictures the cloud acknowledged, in order. */
-  sent = 0;
+  /** Which save of the progress store is this page's; its progress is read from there. */
+  private readonly saveId = `${this.ctx.clock.now()}:${Math.random().toString(36).slice(2)}`;
   token = 'n/a';
 
+  /** This page's save as the store holds it. */
+  get save(): AssetSaveProgress | null {
+    return assetSaveOf(this.ctx, this.saveId);
+  }
+
+  /** Once a create has gone out the form is read-only: a retry sends the asset that create sent. */
   get readOnly(): boolean {
-    return this.frozen !== null;
+    return this.save?.create.sent ?? false;
   }
 
   // ---- step 1 --------------------------------------------------------------------------------
@@ -256,7 +253,6 @@ export class AddSecurityState extends ScreenState<ScreenProps['AddSecurity']> {
     if (this.busy || !this.category) return;
     if (!(await this.ctx.ui.confirm(confirmText(this.category, this.worth), 'YES', { icon: checkmarkCircle }))) return;
     if (!this.mounted) return;
-    if (!this.frozen) this.setState(() => (this.frozen = this.assetOfForm()));
     await this.showLoadingPop();
   }
 
@@ -274,49 +270,13 @@ export class AddSecurityState extends ScreenState<ScreenProps['AddSecurity']> {
 
   /** The save from where the last try stopped: each step once, each answered before the next. */
   async complete(): Promise<void> {
-    const asset = this.frozen!;
     const client = await this.session();
     this.token = client.token;
-    if (this.idsBefore === null) {
-      const answer = expectStatus(await this.alive(listOwnAssets(client, asset.owner)), 200);
-      this.idsBefore = new Set(itemsOf(answer.data).map((r) => String(r._id)));
-    }
-    if (this.recordId === null && this.createSent) this.recordId = await this.findLostCreate(client, asset);
-    if (this.recordId === null) {
-      this.createSent = true;
-      const answer = expectStatus(await this.alive(createAsset(client, asset)), 201);
-      const id = recordOf(answer.data)._id;
-      if (typeof id !== 'string') throw new Error('the create answered no id');
-      this.recordId = id;
-    }
-    if (!this.cacheDone) await this.refreshCache(client, asset.owner);
-    for (let n = this.sent; n < this.pictures.length; n++) await this.uploadSecurity(client, n);
-  }
-
-  /** A create whose answer was lost: the owner's record that was not there before and holds the asset. */
-  private async findLostCreate(client: CloudClient, asset: NewAsset): Promise<string | null> {
-    const answer = expectStatus(await this.alive(listOwnAssets(client, asset.owner)), 200);
-    const ours = itemsOf(answer.data).find((r) => typeof r._id === 'string' && !this.idsBefore!.has(r._id) && holdsAsset(r, asset));
-    return ours?._id ?? null;
-  }
-
-  /** The owner's whole list into the cache; if it cannot be read, the list reloads when it next opens. */
-  private async refreshCache(client: CloudClient, ownerId: string): Promise<void> {
-    try {
-      const answer = expectStatus(await this.alive(listOwnAssets(client, ownerId)), 200);
-      assetListCache.write(this.ctx.prefs, assetRows(answer));
-    } catch (error) {
-      if (error instanceof ScreenGone) throw error;
-      resetStamp(this.ctx.prefs, 'S1');
-    }
-    this.cacheDone = true;
-  }
-
-  /** Picture n + 1; only an acknowledged upload counts. */
-  async uploadSecurity(client: CloudClient, n: number): Promise<void> {
-    const picture = this.pictures[n];
-    await this.alive(uploadPicture(client, this.recordId!, n + 1, { blob: picture.blob, fileName: baseName(picture.name, n + 1) }));
-    this.sent = n + 1;
+    const parts = this.operationParts(client);
+    const progress = assetSaveFor(parts, this.saveId, this.assetOfForm());
+    const pictures = this.pictures.map((p, i) => ({ blob: p.blob, fileName: baseName(p.name, i + 1) }));
+    const saved = await progressStore(parts.prefs).exclusive('assetSave', this.saveId, () => saveAsset(parts, progress, pictures));
+    if (saved === undefined) throw new Error('the save runs elsewhere');
   }
 
   /** The asset list beneath gives its place, and its opener, to a fresh one; this page closes with it. */

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { camera, remove } from 'ionicons/icons';
+import '../shared/ionic';
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { AmountField } from '../shared/amountfield';

@@ -87,9 +87,6 @@ export class CompleteRegistrationState extends ScreenState<ScreenProps['Complete
   dateRange: DateRange = { first: '1900-01-01', last: '1900-01-01', initial: '1900-01-01' };
   datePicker = false;
 
-  /** The file the cloud acknowledged in each field: a retried save sends only the others. */
-  private acknowledged = new Map<FileField, PickedFile>();
-
   initState(): void {
     const now = new Date(this.ctx.clock.now());
     const eighteen = subYears(now, 18);
@@ -290,17 +287,17 @@ export class CompleteRegistrationState extends ScreenState<ScreenProps['Complete
   }
 
   /**
-   * A fresh token, each file the cloud has not acknowledged yet (a file picked again goes again),
-   * then the update. Each upload must be acknowledged; a failure stops the save where it stands.
+   * A fresh token, every file, then the update. Each upload must be acknowledged; a failure stops
+   * the save where it stands. The save keeps no progress: each upload writes its own field and the
+   * update writes the same values, so a retry sends every file again and ends as one save would,
+   * and nothing is left to finish once the form (and its files) is gone.
    */
   async uploadInformation(progress: { close(): void }): Promise<void> {
     this.ctx.ui.hideKeyboard();
     const client = await this.session();
     for (const [field, file] of this.files()) {
       if (!file) throw new Error(`no file for ${field}`);
-      if (this.acknowledged.get(field) === file) continue;
       await this.alive(client.upload(ACCOUNTS, this.accountId, field, { blob: file.blob, fileName: file.name }));
-      this.acknowledged.set(field, file);
     }
     await this.complete(client, progress);
   }

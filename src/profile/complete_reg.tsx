@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import type { ReactNode } from 'react';
+import '../shared/ionic';
 import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
 import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
 import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
@@ -130,13 +131,17 @@ function AccountType({ s }: { s: CompleteRegistrationState }) {
 
 function IdCard({ title, file, path, onTake, onRemove }: { title: string; file: PickedFile | null; path: string; onTake: () => void; onRemove: () => void }) {
   const shown = path !== '' ? file : null;
+  const id = useId();
   return (
     <>
-      <p className="reg-label">{title}</p>
+      <p className="reg-label" id={`${id}-title`}>
+        {title}
+      </p>
       <div className="reg-card">
-        <button type="button" className="reg-card-tap" aria-label={title} onClick={onTake}>
+        {/* Named by the heading over it and the words it shows: "Front ID Picture Take Picture". */}
+        <button type="button" className="reg-card-tap" aria-labelledby={`${id}-title ${id}-take`} onClick={onTake}>
           <FilePicture file={shown} fallback={idImg} alt={title} className="reg-id" />
-          <span>Take Picture</span>
+          <span id={`${id}-take`}>Take Picture</span>
         </button>
         {shown && (
           <button type="button" className="z-icon-button reg-delete" aria-label={`Remove ${title}`} onClick={onRemove}>

@@ -9,6 +9,7 @@ import { useAssetPicture } from './asset_picture';
 import type { GalleryState } from './gallery';
 import { GalleryState as State } from './gallery';
 import './gallery.css';
+import '../shared/ionic';
 
 function Page({ s, index }: { s: GalleryState; index: number }) {
   const { key, url } = s.picture(index);

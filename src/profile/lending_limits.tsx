@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import '../shared/ionic';
 import { defineCustomElement as defineRange } from '@ionic/core/components/ion-range.js';
 import type { LendingLimits, LimitSlider } from './lending_limits';
 import { CATEGORIES, PINS, RANGES } from './lending_limits';

@@ -92,17 +92,29 @@ describe('what the profile shows', () => {
 });
 
 describe('the token and the picture', () => {
-  it('with "n/a" the screen fetches a token, then the picture, which the device keeps under TIME', async () => {
+  it('with "n/a" the screen fetches a token, then the picture from its file address, which the device keeps under TIME', async () => {
     const c = new CloudClient(await tokenService.stopOnNa());
     await c.upload('ACCOUNTS', borrower.id, 'PROFILE_PICTURE', { blob: new Blob([new Uint8Array(64)], { type: 'image/png' }), fileName: 'me.png' });
-    const { ctx, state } = await openProfile(signedIn);
+    const fetched: string[] = [];
+    const pictures = new PictureCache(memoryPictureStore(), testPictureAddress, (input, init) => {
+      fetched.push(String(input));
+      return fetch(input, init);
+    });
+    const { state } = await openProfile(signedIn, {}, undefined, pictures);
     await vi.waitFor(() => expect(state.picture !== null).toBe(true));
     expect(state.token).not.toBe('n/a');
+    expect(fetched).toEqual([`${config.cloudHost}/data/ACCOUNTS/${borrower.id}/file?field_name=PROFILE_PICTURE&token=${state.token}`]);
     expect(state.picture).toBe(testPictureAddress(new Blob([new Uint8Array(64)], { type: 'application/octet-stream' })));
-    // Kept: a later profile without a token shows it from the device.
-    const later = await openProfile(signedIn, { token: 'n/a' }, async () => ({ status: 500, text: '' }), ctx.pictures);
+
+    // A later profile without a token: the same TIME shows the kept picture, a new TIME does not.
+    const refused: HttpFn = async () => ({ status: 500, text: '' });
+    const later = await openProfile(signedIn, { token: 'n/a' }, refused, pictures);
     await later.state.loadPicture();
     expect(later.state.picture).toBe(state.picture);
+    const renewed = await openProfile({ ...signedIn, TIME: '1766400000000' }, { token: 'n/a' }, refused, pictures);
+    await renewed.state.loadPicture();
+    expect(renewed.state.picture).toBeNull();
+    expect(fetched).toHaveLength(1);
   });
 
   it.each([

@@ -1,5 +1,4 @@
 import { config } from '../config';
-import { tokenService } from '../shared/cloud';
 import { DEFAULTS, K } from '../shared/keys';
 import { wholeOr } from '../shared/numbers';
 import type { ScreenProps } from '../shared/routes';
@@ -124,9 +123,9 @@ export class MyAccountState extends ScreenState<ScreenProps['MyAccount']> {
   /** A token for the picture; a refusal or failure leaves the one held, without a message. */
   async createSession(): Promise<void> {
     try {
-      const token = await this.alive(tokenService.keepHeld('n/a', this.ctx.http));
-      this.setState(() => (this.token = token));
-      if (token !== 'n/a') await this.loadPicture();
+      await this.heldSession();
+      this.setState();
+      if (this.token !== 'n/a') await this.loadPicture();
     } catch {
       // swallowed: the picture shows from the device or as the stand-in
     }

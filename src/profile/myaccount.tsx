@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
+import '../shared/ionic';
 import { defineCustomElement as defineAccordion } from '@ionic/core/components/ion-accordion.js';
 import { defineCustomElement as defineAccordionGroup } from '@ionic/core/components/ion-accordion-group.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';

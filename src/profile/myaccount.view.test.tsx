@@ -71,7 +71,7 @@ describe('the profile page', () => {
     ]) {
       expect(screen.getByText(label.trim()).parentElement!.textContent).toBe(`${label}${value}`);
     }
-    expect(screen.getByRole('img', { name: 'Rating 5.0 of 5' }).querySelectorAll('ion-icon')).toHaveLength(5);
+    expect(screen.getByRole('img', { name: 'Rating 5.0 of 5' }).querySelectorAll('.z-icon')).toHaveLength(5);
     expect(screen.getByText('Rating:').parentElement!.textContent).toContain('(3)');
     expect(shown('Directors:')).toBe(false);
   });

@@ -44,7 +44,7 @@ async function open(prefs: Record<string, string> = {}, props: Partial<ScreenPro
 }
 
 const loaded = (s: MySecurityState) => vi.waitFor(() => expect(s.refresher.refreshing).toBe(false));
-const shown = (s: MySecurityState) => (s.listShown ? s.rows.map((r) => r.SEC_TITLE) : [s.loading ? '' : s.emptyText]);
+const shown = (s: MySecurityState) => (s.listVisible ? s.rows.map((r) => r.SEC_TITLE) : [s.loading ? '' : s.emptyText]);
 const listCalls = (calls: RecordedCall[]) => calls.filter((c) => c.url.includes(LIST)).map((c) => decodeURIComponent(c.url.split('?')[1]));
 const cachedTitles = (ctx: TestContext) => assetListCache.read(ctx.prefs)?.map((r) => r.SEC_TITLE);
 const enc = (t: string) => fieldCipher.encryptMyData(t);
@@ -130,12 +130,23 @@ describe('search and filter', () => {
   });
 
   it('a search or filter that finds nothing keeps the bar with the text in force; clearing it lists all again', async () => {
-    const { s } = await open();
+    const { s, calls } = await open();
     s.setSearch('Toyota');
     s.refresh();
     await loaded(s);
     expect(shown(s)).toEqual([TEXTS.none]);
     expect([s.searchBarShown, s.search]).toEqual([true, 'Toyota']);
+    // The field cleared: the bar stays until the empty search has been sent.
+    s.setSearch('');
+    expect(s.searchBarShown).toBe(true);
+    s.refresh();
+    await loaded(s);
+    expect(listCalls(calls).at(-1)).toBe(`sort_desc=created_at&OWNER[ctn]=${enc(OWNER)}&TITLE[ctn]=`);
+    expect([shown(s), s.searchBarShown]).toEqual([titles, true]);
+
+    s.setSearch('Toyota');
+    s.refresh();
+    await loaded(s);
 
     s.chooseFilter('Computer');
     await loaded(s);
@@ -173,7 +184,7 @@ describe('the search bar', () => {
 describe('pages', () => {
   it('"Add Now" and "+" open the wizard for the owner; "View" the gallery with the row\'s values', async () => {
     const { ctx, s } = await open();
-    s.addNew();
+    void s.addNew();
     expect([ctx.nav.top!.name, ctx.nav.top!.props]).toEqual(['/AddSecurity', { ownerId: OWNER }]);
     ctx.nav.pop();
     s.view(s.rows[3]);
@@ -254,12 +265,16 @@ describe('delete', () => {
     expect((await cloudRows()).map((r) => r.SEC_ID)).toContain(vehicle);
   });
 
-  it('while a load runs, "Delete" answers "Updating asset... Please wait!"', async () => {
+  it('while a load runs, "Delete" answers "Updating asset... Please wait!" for a free asset; a pledged one is refused as pledged', async () => {
     const o = await open();
     o.s.refresh();
     await o.s.deleteFlow(rowOf(o.s, tv));
     expect(o.ctx.ui.shownMessages).toEqual([TEXTS.updating]);
     expect(o.ctx.ui.openDialogTexts()).toEqual([]);
+    const refused = o.s.deleteFlow(rowOf(o.s, land));
+    expect([o.ctx.ui.openDialogTexts(), o.ctx.ui.shownMessages]).toEqual([[TEXTS.pledged], [TEXTS.updating]]);
+    o.ctx.ui.press('OKAY');
+    await refused;
     await loaded(o.s);
   });
 

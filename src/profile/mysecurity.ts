@@ -1,13 +1,13 @@
-import { CloudError, expectStatus, recordOf, tokenService } from '../shared/cloud';
+import type { CloudClient } from '../shared/cloud';
+import { CloudError, expectStatus, recordOf } from '../shared/cloud';
+import { CachedListState } from '../shared/listscreen';
 import { changeDigits } from '../shared/numbers';
-import { RefreshController } from '../shared/refresher';
 import { ScrollFold } from '../shared/scrollfold';
 import type { ScreenProps } from '../shared/routes';
-import { ScreenGone, ScreenState } from '../shared/screen';
-import { isStale, resetStamp, writeStamp } from '../shared/stamps';
-import type { DialogHandle } from '../shared/ui';
 import type { AssetRow } from '../records/security';
-import { ALL_CATEGORIES, FREE, activityOf, assetListCache, assetRows, deleteAsset, pictureUrl, readAsset, searchAssets, thumbnailKey } from '../records/security';
+import { ALL_CATEGORIES, FREE, activityOf, assetListCache, deleteAsset, pictureUrl, readAsset, searchAssets, thumbnailKey } from '../records/security';
+import type { ProfileLeftovers } from './unfinished';
+import { profileUnfinished, settleProfileFrom } from './unfinished';
 
 export const TEXTS = {
   start: 'Your assets will be listed here',
@@ -30,38 +30,32 @@ export const deleteQuestion = (row: AssetRow) =>
 /** The search bar folds and unfolds in this time (mysecurity.css). */
 const SEARCH_FOLD_MS = 400;
 
-/** A cloud answer that says the record is not there (any more). */
-const isGone = (error: unknown) => error instanceof CloudError && error.status === 404;
-
 /**
  * "Collateral": the assets of one owner, filtered by category and searched by exact title, with
  * their pictures and their deletion. The last load stays in `assetListCache` for the next opening
  * and for the loan request, which reads it when this screen closes.
  */
-export class MySecurityState extends ScreenState<ScreenProps['MySecurity']> {
-  token = 'n/a';
+export class MySecurityState extends CachedListState<AssetRow, ScreenProps['MySecurity']> {
   ownerId = 'n/a';
-  rows: AssetRow[] = [];
   search = '';
+  /** The search text of the last load sent: the one in force, until another is sent. */
+  searchInForce = '';
   filter: string = ALL_CATEGORIES;
-  /** The list shows (rather than the empty text). */
-  listShown = false;
-  /** A load or a delete runs. */
-  loading = false;
-  /** The deletion's progress dialog, which the reload after it closes. */
-  deletionDialog: DialogHandle | null = null;
   /** The search bar follows the scroll direction. */
   private readonly searchFold = new ScrollFold(SEARCH_FOLD_MS);
   filterPanelOpen = false;
   emptyText: string = TEXTS.start;
-  /** The opening wrote S1 before its reload: a failed reload marks the list stale again. */
-  private stampAhead = false;
-  readonly refresher = new RefreshController(this, () => this.loadInfo());
+  protected readonly texts = { empty: TEXTS.none, failed: TEXTS.network, unstable: TEXTS.unstable };
+  protected readonly cache = assetListCache;
+  protected readonly stampKey = 'S1';
+
+  /** What an asset wizard left unfinished before, settled as the list starts. */
+  settled: Promise<void> = Promise.resolve();
 
   initState(): void {
     this.ownerId = this.props.ownerId;
     this.token = this.props.token;
-    this._loadPrefs();
+    super.initState();
     // Opened without a token (the loan request's "Add more security"), the pictures need one even
     // when the list does not reload.
     if (this.token === 'n/a') void this.keepToken();
@@ -69,71 +63,48 @@ export class MySecurityState extends ScreenState<ScreenProps['MySecurity']> {
 
   private async keepToken(): Promise<void> {
     try {
-      const token = await this.alive(tokenService.keepHeld(this.token, this.ctx.http));
-      this.setState(() => (this.token = token));
+      await this.heldSession();
+      this.setState();
     } catch {
       // no token: the pictures show their stand-in; a reload fetches one again
     }
   }
 
-  _loadPrefs(): void {
-    const cached = assetListCache.read(this.ctx.prefs);
-    this.setState(() => {
-      this.rows = cached ?? [];
-      this.listShown = this.rows.length > 0;
-    });
-    const now = this.ctx.clock.now();
-    if (cached === null || isStale(this.ctx.prefs, 'S1', now)) {
-      writeStamp(this.ctx.prefs, 'S1', now);
-      this.stampAhead = true;
-      this.refresh();
-    }
+  /** The owner's assets under the search and the filter; the search sent is the one in force. */
+  protected listCall(client: CloudClient) {
+    this.searchInForce = this.search;
+    return searchAssets(client, this.ownerId, this.search, this.filter);
   }
 
-  /** A pull, the search button, a filter, the reload after a delete: nothing while one runs. */
-  refresh(): void {
-    if (this.refresher.refreshing) return;
-    void this.refresher.requestRefresh();
+  /** The start's reload waits on what an asset wizard left unfinished before. */
+  protected startUp(): Promise<void> {
+    const left = profileUnfinished(this.ctx);
+    if (!left) return super.startUp();
+    this.settled = this.settleSaves(left);
+    return this.settled;
   }
 
-  async loadInfo(): Promise<void> {
-    this.setState(() => (this.loading = true));
-    this.ctx.ui.hideKeyboard();
-    try {
-      this.token = await this.alive(tokenService.keepHeld(this.token, this.ctx.http));
-      const answer = expectStatus(await this.alive(searchAssets(this.client(this.token), this.ownerId, this.search, this.filter)), 200);
-      const rows = assetRows(answer);
-      assetListCache.write(this.ctx.prefs, rows);
-      writeStamp(this.ctx.prefs, 'S1', this.ctx.clock.now());
-      this.setState(() => {
-        this.rows = rows;
-        this.listShown = rows.length > 0;
-        if (rows.length === 0) this.emptyText = TEXTS.none;
-        this.loading = false;
-      });
-    } catch (error) {
-      if (error instanceof ScreenGone) return;
-      if (this.stampAhead) resetStamp(this.ctx.prefs, 'S1');
-      this.setState(() => {
-        this.loading = false;
-        if (this.rows.length === 0) {
-          this.listShown = false;
-          this.emptyText = TEXTS.network;
-        }
-      });
-      if (this.rows.length > 0) this.ctx.ui.errorMessage(TEXTS.unstable);
-    } finally {
-      this.stampAhead = false;
-      this.deletionDialog?.close();
-      this.deletionDialog = null;
-    }
+  /**
+   * A save whose wizard went away without all its pictures has its asset removed first, so that
+   * the list (and the loan request, which reads its cache) never offers it; the list shows its
+   * cache meanwhile and loads once that is done.
+   */
+  private async settleSaves(left: ProfileLeftovers): Promise<void> {
+    await settleProfileFrom(this, left);
+    if (!this.mounted) return;
+    this._loadPrefs();
+    await this.refreshIfStale();
   }
 
   // ---- search and filter -------------------------------------------------------------------
 
-  /** The search bar shows while there are assets, and while a search or filter is in force. */
+  /**
+   * The search bar shows while there are assets, and while a search or filter is in force: a
+   * search field cleared after a search that found nothing keeps it, so that the empty search can
+   * be sent.
+   */
   get searchBarShown(): boolean {
-    return !this.loading && (this.rows.length > 0 || this.search !== '' || this.filter !== ALL_CATEGORIES);
+    return !this.loading && (this.rows.length > 0 || this.searchInForce !== '' || this.filter !== ALL_CATEGORIES);
   }
 
   setSearch(text: string): void {
@@ -158,7 +129,7 @@ export class MySecurityState extends ScreenState<ScreenProps['MySecurity']> {
       this.filter = category;
       this.filterPanelOpen = false;
     });
-    this.refresh();
+    void this.refresh();
   }
 
   // ---- items -------------------------------------------------------------------------------
@@ -168,8 +139,11 @@ export class MySecurityState extends ScreenState<ScreenProps['MySecurity']> {
     return { key: thumbnailKey(row.SEC_ID), url: this.token === 'n/a' ? null : pictureUrl(this.token, row.SEC_ID, 1) };
   }
 
-  addNew(): void {
-    void this.open('AddSecurity', { ownerId: this.ownerId });
+  /** The wizard; a save it left unfinished is settled as it closes. */
+  async addNew(): Promise<void> {
+    await this.open('AddSecurity', { ownerId: this.ownerId });
+    const left = profileUnfinished(this.ctx);
+    if (left && this.mounted) await this.settleSaves(left);
   }
 
   view(row: AssetRow): void {
@@ -199,51 +173,48 @@ export class MySecurityState extends ScreenState<ScreenProps['MySecurity']> {
 
   async showLoadingPop(row: AssetRow): Promise<void> {
     if (!this.mounted || this.loading) return;
-    await this.deleteAsset(row, this.ctx.ui.showLoadingPop(TEXTS.deleting));
+    let pledged = false;
+    await this.whileBusy(
+      TEXTS.deleteFailed,
+      async () => {
+        pledged = !(await this.deleteAsset(row));
+      },
+      { progress: TEXTS.deleting },
+    );
+    if (pledged && this.mounted) void this.ctx.ui.result(TEXTS.pledged);
   }
 
   /**
-   * Asks the cloud first: the list may be older than a request that pledged the asset since. A
-   * delete answered (or a record already gone) takes the asset off the list and the cache at
-   * once; the reload after it closes the progress dialog.
+   * Asks the cloud first: the list may be older than a request that pledged the asset since (then
+   * answers false). A delete answered (or a record already gone) takes the asset off the list and
+   * the cache at once; the reload after it ends the deletion.
    */
-  async deleteAsset(row: AssetRow, dialog: DialogHandle): Promise<void> {
+  async deleteAsset(row: AssetRow): Promise<boolean> {
     this.setState(() => (this.loading = true));
     this.ctx.ui.hideKeyboard();
     try {
-      this.token = await this.alive(tokenService.keepHeld(this.token, this.ctx.http));
-      const client = this.client(this.token);
+      const client = await this.heldSession();
       let gone = false;
       try {
         const record = recordOf(expectStatus(await this.alive(readAsset(client, row.SEC_ID)), 200).data);
-        if (activityOf(record) !== FREE) {
-          dialog.close();
-          this.setState(() => (this.loading = false));
-          void this.ctx.ui.result(TEXTS.pledged);
-          return;
-        }
+        if (activityOf(record) !== FREE) return false;
       } catch (error) {
-        if (!isGone(error)) throw error;
+        if (!CloudError.is(error, 404)) throw error;
         gone = true;
       }
       if (!gone) {
         try {
           expectStatus(await this.alive(deleteAsset(client, row.SEC_ID)), 200);
         } catch (error) {
-          if (!isGone(error)) throw error;
+          if (!CloudError.is(error, 404)) throw error;
         }
       }
       this.removeRow(row.SEC_ID);
-      this.deletionDialog = dialog;
+    } finally {
       this.setState(() => (this.loading = false));
-      this.refresh();
-    } catch (error) {
-      // A blocking dialog never outlives its page.
-      dialog.close();
-      if (error instanceof ScreenGone) return;
-      this.setState(() => (this.loading = false));
-      this.ctx.ui.errorMessage(TEXTS.deleteFailed);
     }
+    await this.refresh();
+    return true;
   }
 
   private removeRow(id: string): void {
@@ -251,7 +222,7 @@ export class MySecurityState extends ScreenState<ScreenProps['MySecurity']> {
     assetListCache.write(this.ctx.prefs, rows);
     this.setState(() => {
       this.rows = rows;
-      this.listShown = rows.length > 0;
+      this.listVisible = rows.length > 0;
       if (rows.length === 0) this.emptyText = TEXTS.none;
     });
   }

@@ -86,7 +86,7 @@ export default function MySecurity(props: ScreenProps['MySecurity']) {
           role="search"
           onSubmit={(e) => {
             e.preventDefault();
-            s.refresh();
+            void s.refresh();
           }}
         >
           <input className="ms-search-input" type="text" aria-label="Search for item" placeholder="Search for item" value={s.search} onChange={(e) => s.setSearch(e.target.value)} />
@@ -96,7 +96,7 @@ export default function MySecurity(props: ScreenProps['MySecurity']) {
         </form>
       )}
       <PullToRefresh controller={s.refresher} className="ms-area" onScroll={(top) => s.scrolled(top)}>
-        {s.listShown ? (
+        {s.listVisible ? (
           <ul className="ms-list" aria-label="Collateral assets">
             {s.rows.map((row) => (
               <li key={row.SEC_ID}>
@@ -110,7 +110,7 @@ export default function MySecurity(props: ScreenProps['MySecurity']) {
               <p>
                 {s.emptyText}
                 <br />
-                <button type="button" className="ms-add-now" onClick={() => s.addNew()}>
+                <button type="button" className="ms-add-now" onClick={() => void s.addNew()}>
                   Add Now
                 </button>
               </p>
@@ -118,7 +118,7 @@ export default function MySecurity(props: ScreenProps['MySecurity']) {
           </div>
         )}
       </PullToRefresh>
-      <button type="button" className="ms-fab" aria-label="Add asset" style={{ background: COLORS.brand }} onClick={() => s.addNew()}>
+      <button type="button" className="ms-fab" aria-label="Add asset" style={{ background: COLORS.brand }} onClick={() => void s.addNew()}>
         <Icon name={addOutline} size={30} color="#fff" />
       </button>
       <FilterPanel s={s} />

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO, withTestCloud } from '../test/harness';
 import type { LenderAnswers, RegistrationForm } from './accounts';
 import { fieldCipher } from '../shared/cipher';
-import { CloudClient, tokenService } from '../shared/cloud';
+import { CloudClient, recordOf, tokenService } from '../shared/cloud';
 import { demoAccounts } from '../../devcloud/seed_accounts';
 import {
   createAccount,
@@ -11,11 +11,12 @@ import {
   getAccount,
   lenderPreferenceText,
   lenderRegistrationValues,
+  mirrorOf,
   raiseVotes,
+  ratingCounters,
   registrationValues,
   saveLenderRegistration,
   saveRegistration,
-  readAccount,
   setPassword,
   setRating,
   signUpFields,
@@ -46,23 +47,24 @@ describe('the record', () => {
   it('a new account holds the twelve sign-up fields in order, texts encrypted, the password untrimmed', async () => {
     const fields = signUpFields(values);
     expect(Object.keys(fields)).toEqual(['NAME', 'EMAIL', 'ROUTE', 'PHONE', 'TYPE', 'STATUS', 'USAGE', 'RATING', 'VOTES', 'VOTERS', 'ACTIVITY', 'USERNAME']);
-    const { status, id } = await createAccount(await client(), values);
+    const { status, data } = await createAccount(await client(), values);
     expect(status).toBe(201);
-    const account = readAccount((await getAccount(await client(), id)).data as Record<string, unknown>);
-    expect(account).toMatchObject({
-      name: 'Mukasa Peter',
-      email: 'peter@example.test',
-      phone: '+256701234567',
-      type: 'company',
-      status: 'new',
-      usage: 'Borrower',
-      activity: 'None',
-      username: userName('Mukasa Peter'),
-      ratingText: '5.0',
-      votes: 5,
-      voters: 1,
-      dob: '',
-      lenderPreference: '',
+    const id = String(recordOf(data)._id);
+    const record = recordOf((await getAccount(await client(), id)).data);
+    expect(mirrorOf(record, ['NAMES', 'EMAIL', 'PHONE', 'ACCTYPE', 'STATUS', 'USAGE', 'ACTIVITY', 'UNAME', 'RATING', 'VOTES', 'VOTERS', 'DOB', 'LENDER_PREFERENCE'])).toEqual({
+      NAMES: 'Mukasa Peter',
+      EMAIL: 'peter@example.test',
+      PHONE: '+256701234567',
+      ACCTYPE: 'company',
+      STATUS: 'new',
+      USAGE: 'Borrower',
+      ACTIVITY: 'None',
+      UNAME: userName('Mukasa Peter'),
+      RATING: '5.0',
+      VOTES: '5',
+      VOTERS: '1',
+      DOB: '',
+      LENDER_PREFERENCE: '',
     });
     expect(fieldCipher.decryptMyData(fields.ROUTE as string)).toBe('Secret 12 ');
   });
@@ -73,7 +75,9 @@ describe('the record', () => {
     ['a whole real keeps its ".0"', { RATING: 4, VOTES: 8, VOTERS: 2 }, '4.0', 8, 2],
     ['a fraction prints plainly', { RATING: 4.5, VOTES: 9, VOTERS: 2 }, '4.5', 9, 2],
   ])('%s', (_name, counters, ratingText, votes, voters) => {
-    expect(readAccount({ _id: 'x', ...counters })).toMatchObject({ ratingText, votes, voters, name: '', status: '' });
+    const record = { _id: 'x', ...counters };
+    expect(ratingCounters(record)).toMatchObject({ ratingText, votes, voters });
+    expect(mirrorOf(record, ['NAMES', 'STATUS'])).toEqual({ NAMES: '', STATUS: '' });
   });
 
   it('is found by its number only under its own dialling code', async () => {
@@ -99,7 +103,7 @@ describe('the record', () => {
 
   it('a new password replaces the old one', async () => {
     const c = await client();
-    const { id } = await createAccount(c, values);
+    const id = String(recordOf((await createAccount(c, values)).data)._id);
     expect((await setPassword(c, id, 'Newpass9')).status).toBe(200);
     expect((await findForSignIn(c, 'Newpass9', '+256701234567')).first).not.toBeNull();
     expect((await findForSignIn(c, 'Secret 12 ', '+256701234567')).first).toBeNull();
@@ -107,11 +111,11 @@ describe('the record', () => {
 
   it('ratings of 5 and 4 stars on a new account give 14 votes from 3 voters', async () => {
     const c = await client();
-    const { id } = await createAccount(c, values);
+    const id = String(recordOf((await createAccount(c, values)).data)._id);
     await raiseVotes(c, id, 5);
-    const answer = readAccount((await raiseVotes(c, id, 4)).data as Record<string, unknown>);
+    const answer = ratingCounters(recordOf((await raiseVotes(c, id, 4)).data));
     expect([answer.votes, answer.voters]).toEqual([14, 3]);
-    const rated = readAccount((await setRating(c, id, answer.votes / answer.voters)).data as Record<string, unknown>);
+    const rated = ratingCounters(recordOf((await setRating(c, id, answer.votes / answer.voters)).data));
     expect(rated.rating).toBeCloseTo(14 / 3, 12);
   });
 });
@@ -121,14 +125,14 @@ describe('the demo accounts of the stand-in', () => {
     const c = await client();
     const { first } = await findForSignIn(c, password, phone);
     expect(first).not.toBeNull();
-    const account = readAccount(first!);
-    expect(account).toMatchObject({ phone, ratingText: '5.0', votes: 5, voters: 1, activity: 'None', username: userName(account.name) });
+    const account = mirrorOf(first!, ['ACCID', 'NAMES', 'PHONE', 'RATING', 'VOTES', 'VOTERS', 'ACTIVITY', 'UNAME', 'STATUS', 'LOCATION', 'DOB']);
+    expect(account).toMatchObject({ PHONE: phone, RATING: '5.0', VOTES: '5', VOTERS: '1', ACTIVITY: 'None', UNAME: userName(account.NAMES!) });
     // The new account never registered; the others carry their registration.
-    if (account.status === 'new') expect(account.dob).toBe('');
-    else expect([account.status, account.location !== '', account.dob]).toEqual([status, true, expect.stringMatching(/^\d\d-\d\d-\d{4}$/)]);
-    const welcome = messageRows(await listMessages(c, account.id)).filter((m) => m.MSGTTITLE === 'Welcome to Zindalu');
+    if (account.STATUS === 'new') expect(account.DOB).toBe('');
+    else expect([account.STATUS, account.LOCATION !== '', account.DOB]).toEqual([status, true, expect.stringMatching(/^\d\d-\d\d-\d{4}$/)]);
+    const welcome = messageRows(await listMessages(c, account.ACCID!)).filter((m) => m.MSGTTITLE === 'Welcome to Zindalu');
     expect(welcome).toHaveLength(1);
-    expect(welcome[0].MSGTEXT).toMatch(new RegExp(`^Hello ${account.name.split(' ')[0]}, `));
+    expect(welcome[0].MSGTEXT).toMatch(new RegExp(`^Hello ${account.NAMES!.split(' ')[0]}, `));
   });
 });
 

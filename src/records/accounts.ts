@@ -3,13 +3,13 @@
 import type { CipherGuard } from '../shared/cipher';
 import { fieldCipher } from '../shared/cipher';
 import type { CloudAnswer, CloudClient, CloudRecord } from '../shared/cloud';
-import { fileUrl, hasItems, itemsOf, param } from '../shared/cloud';
+import { expectStatus, fileUrl, hasItems, itemsOf, param } from '../shared/cloud';
 import type { K } from '../shared/keys';
 import { changeDigits, numberOr, realText, wholeOr } from '../shared/numbers';
 import type { PictureCache } from '../shared/pictures';
 import type { PrefsStore } from '../shared/prefs';
 import type { FieldOf } from './record';
-import { defineRecord, encodeFields, readFields, readReadableFields } from './record';
+import { defineRecord, encodeFields, filterOn, readReadableFields } from './record';
 
 export const ACCOUNTS_RECORD = defineRecord(
   'ACCOUNTS',
@@ -43,67 +43,12 @@ export type AccountField = FieldOf<typeof ACCOUNTS_RECORD>;
 /** The rating counters of a new account: one rating of 5 stars. */
 export const START_RATING = { RATING: 5.0, VOTES: 5, VOTERS: 1 } as const;
 
-/** An account read into plain values (texts decrypted, "" for a field the record lacks). */
-export type Account = {
-  id: string;
-  name: string;
-  email: string;
-  phone: string;
-  type: string;
-  status: string;
-  usage: string;
-  activity: string;
-  username: string;
-  dob: string;
-  nin: string;
-  sex: string;
-  location: string;
-  spouse: string;
-  directors: string;
-  lenderPreference: string;
-  rating: number;
-  votes: number;
-  voters: number;
-  /** RATING as the record prints it ("5.0", "4.5"). */
-  ratingText: string;
-  votesText: string;
-  votersText: string;
-};
-
-const enc = (text: string, guard: CipherGuard = 'guarded') => fieldCipher.encryptMyData(text, guard);
-
 /** The counters, tolerantly: missing or not numbers they read as the sign-up values (5.0, 5, 1). */
 export function ratingCounters(record: CloudRecord) {
   const rating = numberOr(record.RATING, START_RATING.RATING);
   const votes = wholeOr(record.VOTES, START_RATING.VOTES);
   const voters = wholeOr(record.VOTERS, START_RATING.VOTERS);
   return { rating, votes, voters, ratingText: realText(rating), votesText: String(votes), votersText: String(voters) };
-}
-
-/** Reads a whole record; a text field that does not decrypt throws. */
-export function readAccount(record: CloudRecord): Account {
-  const t = readFields(ACCOUNTS_RECORD, record, [
-    'NAME', 'EMAIL', 'PHONE', 'TYPE', 'STATUS', 'USAGE', 'ACTIVITY', 'USERNAME', 'DOB', 'NIN', 'SEX', 'LOCATION', 'SPOUSE', 'DIRECTORS', 'LENDER_PREFERENCE',
-  ]);
-  return {
-    id: String(record._id ?? ''),
-    name: t.NAME,
-    email: t.EMAIL,
-    phone: t.PHONE,
-    type: t.TYPE,
-    status: t.STATUS,
-    usage: t.USAGE,
-    activity: t.ACTIVITY,
-    username: t.USERNAME,
-    dob: t.DOB,
-    nin: t.NIN,
-    sex: t.SEX,
-    location: t.LOCATION,
-    spouse: t.SPOUSE,
-    directors: t.DIRECTORS,
-    lenderPreference: t.LENDER_PREFERENCE,
-    ...ratingCounters(record),
-  };
 }
 
 // ---- the profile mirror ------------------------------------------------------------------------
@@ -170,7 +115,7 @@ export function writeProfileMirror(store: PrefsStore, values: ProfileMirror): vo
 export function userName(names: string): string {
   const trimmed = names.trim();
   const second = trimmed.split(' ')[1] ?? '';
-  return `${second}.${enc(trimmed).slice(0, 3)}`;
+  return `${second}.${fieldCipher.encryptMyData(trimmed).slice(0, 3)}`;
 }
 
 export type SignUpValues = {
@@ -202,10 +147,21 @@ export function signUpFields(v: SignUpValues): Record<string, unknown> {
 }
 
 /** POST of a new account; the answer's `_id` is the account id (success is 201). */
-export async function createAccount(client: CloudClient, v: SignUpValues): Promise<{ status: number; id: string }> {
-  const answer = await client.create(ACCOUNTS, signUpFields(v));
-  const id = (answer.data as { _id?: unknown } | null)?._id;
-  return { status: answer.status, id: typeof id === 'string' ? id : '' };
+export function createAccount(client: CloudClient, v: SignUpValues): Promise<CloudAnswer> {
+  return client.create(ACCOUNTS, signUpFields(v));
+}
+
+/**
+ * The accounts of this phone number that hold exactly these sign-up fields, oldest first: the one a
+ * create made, and any copy of it a POST sent twice by the network left.
+ */
+export async function findSignUps(client: CloudClient, v: SignUpValues): Promise<string[]> {
+  const fields = signUpFields(v);
+  // The cipher gives a value the same text each time, so the stored fields compare as they are.
+  const answer = expectStatus(await client.list(ACCOUNTS, [filterOn(ACCOUNTS_RECORD, 'PHONE', v.fullNumber.trim()), param.sortAsc('created_at')]), 200);
+  return itemsOf(answer.data)
+    .filter((r) => typeof r._id === 'string' && Object.entries(fields).every(([field, value]) => r[field] === value))
+    .map((r) => String(r._id));
 }
 
 /** A list answer and its first record, or null when it holds none. */
@@ -221,12 +177,12 @@ const lookup = (answer: CloudAnswer): Lookup => ({
  * searches through the unguarded cipher, as it writes the password.
  */
 export async function findByPhone(client: CloudClient, fullNumber: string, guard: CipherGuard = 'guarded'): Promise<Lookup> {
-  return lookup(await client.list(ACCOUNTS, [param.ctn('PHONE', enc(fullNumber, guard))]));
+  return lookup(await client.list(ACCOUNTS, [filterOn(ACCOUNTS_RECORD, 'PHONE', fullNumber, { guard })]));
 }
 
 /** The account whose password and phone number both match (sign-in). */
 export async function findForSignIn(client: CloudClient, password: string, fullNumber: string): Promise<Lookup> {
-  return lookup(await client.list(ACCOUNTS, [param.ctn('ROUTE', enc(password)), param.ctn('PHONE', enc(fullNumber))]));
+  return lookup(await client.list(ACCOUNTS, [filterOn(ACCOUNTS_RECORD, 'ROUTE', password), filterOn(ACCOUNTS_RECORD, 'PHONE', fullNumber)]));
 }
 
 export function getAccount(client: CloudClient, id: string): Promise<CloudAnswer> {
@@ -265,20 +221,23 @@ export function profilePictureUrl(id: string, token: string): string {
   return fileUrl(ACCOUNTS, id, 'PROFILE_PICTURE', token);
 }
 
+/** Where the profile picture loads from with `token`; null without a token or an account id. */
+export function profilePictureAddress(accountId: string, token: string): string | null {
+  if (token === 'n/a') return null;
+  try {
+    return profilePictureUrl(accountId, token);
+  } catch {
+    return null;
+  }
+}
+
 /**
- * The profile picture as the device keeps it, under the account and its picture key (TIME); with
- * a token, one not kept yet is fetched and kept. Null: the screen shows its stand-in picture.
+ * The profile picture as the device keeps it, under the account and its picture key (TIME): a new
+ * TIME is what makes a new picture load. With a token, one not kept yet is fetched and kept. Null:
+ * the screen shows its stand-in picture.
  */
 export function loadProfilePicture(pictures: PictureCache, accountId: string, pictureKey: string, token: string): Promise<string | null> {
-  let url: string | null = null;
-  if (token !== 'n/a') {
-    try {
-      url = `${profilePictureUrl(accountId, token)}&t=${encodeURIComponent(pictureKey)}`;
-    } catch {
-      // not an account id: nothing to fetch
-    }
-  }
-  return pictures.load(`${accountId}|${pictureKey}`, url);
+  return pictures.load(`${accountId}|${pictureKey}`, profilePictureAddress(accountId, token));
 }
 
 // ---- registration ------------------------------------------------------------------------------

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { withTestCloud } from '../test/harness';
 import { fieldCipher } from '../shared/cipher';
 import { CloudClient, tokenService } from '../shared/cloud';
-import { listMessages, markRead, messageRows, postMessage, unreadCount, welcomeMessage } from './inbox';
+import { listMessages, markRead, messageRows, postMessage, unreadCount } from './inbox';
+import { welcomeMessage } from './messages';
 
 const cloud = withTestCloud();
 
@@ -11,8 +12,8 @@ const receiver = '64b0000000000000000000f1';
 
 describe('welcomeMessage', () => {
   it('greets the first word of the trimmed names', () => {
-    const m = welcomeMessage('  Mukasa Peter Ivan ', receiver, 1700000000000);
-    expect(m).toMatchObject({ title: 'Welcome to Zindalu', type: 'Tips', receiver, date: 1700000000000 });
+    const m = welcomeMessage('  Mukasa Peter Ivan ', receiver);
+    expect(m).toMatchObject({ title: 'Welcome to Zindalu', type: 'Tips', receiver });
     expect(m.message).toBe(
       'Hello Mukasa, we would like to welcome you to the Zindalu family. A good start would be a peek at our Tips from the main menu. You can contact us any time from the about section. Thank you.',
     );

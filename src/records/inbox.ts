@@ -2,11 +2,10 @@
 // field cipher; STATUS is a plain integer, 1 unread and 0 read.
 import type { CipherGuard } from '../shared/cipher';
 import type { CloudAnswer, CloudClient } from '../shared/cloud';
-import { CloudError, expectStatus, hasItems, itemsOf, param } from '../shared/cloud';
-import { fieldCipher } from '../shared/cipher';
+import { hasItems, itemsOf, param } from '../shared/cloud';
 import { INBOX_CACHE } from '../shared/keys';
-import type { CacheRow } from './record';
-import { defineListCache, defineRecord, encodeFields, readFields } from './record';
+import type { CacheRow } from '../shared/listcache';
+import { defineListCache, defineRecord, encodeFields, fieldText, filterOn } from './record';
 
 export const INBOX_RECORD = defineRecord('INBOX', {
   TITLE: 'text',
@@ -45,72 +44,14 @@ export function postMessage(client: CloudClient, m: NewMessage, guard: CipherGua
   return client.create(INBOX, messageFields(m, guard, order));
 }
 
-/** Whether a message with `text` was already sent to `receiver` (the cipher gives the same text for the same value). */
-export async function messageSent(client: CloudClient, receiver: string, text: string): Promise<boolean> {
-  const enc = (value: string) => fieldCipher.encryptMyData(value, 'guarded');
-  const answer = expectStatus(await client.list(INBOX, [param.ctn('RECEIVER', enc(receiver)), param.ctn('MESSAGE', enc(text))]), 200);
-  if (!hasItems(answer.data)) return false;
-  return itemsOf(answer.data).some((record) => {
-    try {
-      const m = readFields(INBOX_RECORD, record, ['RECEIVER', 'MESSAGE']);
-      return m.RECEIVER === receiver && m.MESSAGE === text;
-    } catch {
-      return false;
-    }
-  });
-}
-
-/** A message of a multi-step operation: `sent` once a post went out whose answer may have been lost. */
-export type MessageProgress = { sent: boolean; done: boolean };
-
-/**
- * Posts a message of an operation that a retry resumes: after a post whose answer was lost, the
- * message is looked for first, so that a retry neither loses it nor sends it twice. A post that
- * gets no answer at all goes through `noAnswer` when given (the operation's own failure text).
- */
-export async function postMessageOnce(
-  client: CloudClient,
-  m: NewMessage,
-  progress: MessageProgress,
-  alive: <T>(work: Promise<T>) => Promise<T>,
-  guard: CipherGuard = 'guarded',
-  noAnswer?: (error: unknown) => never,
-): Promise<void> {
-  if (progress.done) return;
-  if (!(progress.sent && (await alive(messageSent(client, m.receiver, m.message))))) {
-    progress.sent = true;
-    try {
-      const posted = alive(postMessage(client, m, guard));
-      expectStatus(await (noAnswer ? posted.catch(noAnswer) : posted), 201);
-    } catch (error) {
-      // A refusal (4xx) surely wrote nothing.
-      if (error instanceof CloudError && error.status >= 400 && error.status < 500) progress.sent = false;
-      throw error;
-    }
-  }
-  progress.done = true;
-}
-
-/** The message sign-up posts to a new account. */
-export function welcomeMessage(names: string, accountId: string, now: number): NewMessage {
-  const first = names.trim().split(' ')[0];
-  return {
-    title: 'Welcome to Zindalu',
-    message: `Hello ${first}, we would like to welcome you to the Zindalu family. A good start would be a peek at our Tips from the main menu. You can contact us any time from the about section. Thank you.`,
-    receiver: accountId,
-    type: 'Tips',
-    date: now,
-  };
-}
-
 /** One account's messages, newest first. */
 export function listMessages(client: CloudClient, accountId: string): Promise<CloudAnswer> {
-  return client.list(INBOX, [param.sortDesc('created_at'), param.ctn('RECEIVER', fieldCipher.encryptMyData(accountId, 'guarded'))]);
+  return client.list(INBOX, [param.sortDesc('created_at'), filterOn(INBOX_RECORD, 'RECEIVER', accountId)]);
 }
 
 /** One account's unread messages, newest first (the background poll counts them). */
 export function listUnreadMessages(client: CloudClient, accountId: string, guard: CipherGuard = 'guarded'): Promise<CloudAnswer> {
-  return client.list(INBOX, [param.sortDesc('created_at'), param.ne('STATUS', '0'), param.ctn('RECEIVER', fieldCipher.encryptMyData(accountId, guard))]);
+  return client.list(INBOX, [param.sortDesc('created_at'), filterOn(INBOX_RECORD, 'STATUS', '0', { form: 'ne' }), filterOn(INBOX_RECORD, 'RECEIVER', accountId, { guard })]);
 }
 
 /** Marks one message read, the 0 as an integer; success is 200. */
@@ -132,10 +73,11 @@ export function messageRows(answer: CloudAnswer): MessageRow[] {
   return hasItems(answer.data) ? inboxListCache.rowsOf(answer.data) : [];
 }
 
-/** Every message of a list answer; throws when one does not decrypt, so the rows never mix. */
-export function wholeMessageRows(answer: CloudAnswer): MessageRow[] {
-  return hasItems(answer.data) ? itemsOf(answer.data).map((record) => inboxListCache.rowOf(record)) : [];
-}
-
 /** The number of unread messages among `rows`. */
 export const unreadCount = (rows: readonly MessageRow[]) => rows.filter((m) => m.MSGSTS === '1').length;
+
+/**
+ * The unread messages of a list answer, those that do not read among them: the background poll
+ * counts every unread record, so a lower badge would have it notify them again at each run.
+ */
+export const unreadInAnswer = (data: unknown) => itemsOf(data).filter((record) => fieldText(INBOX_RECORD, record, 'STATUS') === '1').length;

@@ -2,12 +2,13 @@
 // integers; every other field goes through the field cipher, and LENDER_ID, BORROWER_ID and
 // REQUEST_ID are found by their cipher text.
 import type { CipherGuard } from '../shared/cipher';
-import { fieldCipher } from '../shared/cipher';
 import type { CloudAnswer, CloudClient } from '../shared/cloud';
-import { param } from '../shared/cloud';
+import { expectStatus, param } from '../shared/cloud';
 import { OFFERS_MADE_CACHE, OFFERS_RECEIVED_CACHE } from '../shared/keys';
-import type { CacheRow } from './record';
-import { defineListCache, defineRecord, encodeFields } from './record';
+import type { CacheRow } from '../shared/listcache';
+import type { CreateStep, OperationParts } from '../shared/operation';
+import { createOnce } from '../shared/operation';
+import { defineListCache, defineRecord, encodeFields, filterOn, readFields, readableRows } from './record';
 
 export const OFFERS_RECORD = defineRecord('OFFERS', {
   LENDER_ID: 'text',
@@ -39,12 +40,12 @@ export const OFFERS = OFFERS_RECORD.cls;
 
 /** The offers made to a borrower on any of its requests, newest first. */
 export function listOffersToBorrower(client: CloudClient, accountId: string, guard: CipherGuard = 'guarded'): Promise<CloudAnswer> {
-  return client.list(OFFERS, [param.ctn('BORROWER_ID', fieldCipher.encryptMyData(accountId, guard)), param.sortDesc('created_at')]);
+  return client.list(OFFERS, [filterOn(OFFERS_RECORD, 'BORROWER_ID', accountId, { guard }), param.sortDesc('created_at')]);
 }
 
 /** The offers on one request, newest first. */
 export function listOffersOnRequest(client: CloudClient, requestId: string, guard: CipherGuard = 'guarded'): Promise<CloudAnswer> {
-  return client.list(OFFERS, [param.ctn('REQUEST_ID', fieldCipher.encryptMyData(requestId, guard)), param.sortDesc('created_at')]);
+  return client.list(OFFERS, [filterOn(OFFERS_RECORD, 'REQUEST_ID', requestId, { guard }), param.sortDesc('created_at')]);
 }
 
 export function getOffer(client: CloudClient, id: string): Promise<CloudAnswer> {
@@ -53,7 +54,7 @@ export function getOffer(client: CloudClient, id: string): Promise<CloudAnswer> 
 
 /** The offers a lender has made, newest first. */
 export function listOffersByLender(client: CloudClient, accountId: string, guard: CipherGuard = 'guarded'): Promise<CloudAnswer> {
-  return client.list(OFFERS, [param.ctn('LENDER_ID', fieldCipher.encryptMyData(accountId, guard)), param.sortDesc('created_at')]);
+  return client.list(OFFERS, [filterOn(OFFERS_RECORD, 'LENDER_ID', accountId, { guard }), param.sortDesc('created_at')]);
 }
 
 /** A new offer's 24 values, texts in clear and the three figures as whole numbers. */
@@ -94,6 +95,41 @@ const OFFER_ORDER: readonly (keyof NewOffer)[] = [
 /** POST of a new offer, its texts through the cipher without the guard (an empty text is stored enciphered); success is 201. */
 export function createOffer(client: CloudClient, offer: NewOffer): Promise<CloudAnswer> {
   return client.create(OFFERS, encodeFields(OFFERS_RECORD, Object.fromEntries(OFFER_ORDER.map((field) => [field, offer[field]])), 'unguarded'));
+}
+
+/**
+ * An offer's create inside an operation: the request's offers as listed before it was first sent
+ * (an offer has no key of its own: the one it made is the new one of its lender with its figures).
+ */
+export type OfferCreation = { offersBefore: string[] | null; create: CreateStep };
+
+export const newOfferCreation = (): OfferCreation => ({ offersBefore: null, create: { sent: false, done: false } });
+
+/** Makes `offer` once (`createOnce`), however often it is tried; answers its id. */
+export async function createOfferOnce(parts: OperationParts, creation: OfferCreation, save: () => void, offer: NewOffer): Promise<string> {
+  if (creation.offersBefore === null) {
+    creation.offersBefore = (await offersOnRequestRead(parts, offer.REQUEST_ID)).map((o) => o._id);
+    save();
+  }
+  return createOnce(parts, creation.create, save, {
+    create: () => createOffer(parts.client, offer),
+    find: () => offersMadeSince(parts, offer, creation.offersBefore ?? []),
+    remove: (id) => parts.client.remove(OFFERS, id),
+  });
+}
+
+async function offersOnRequestRead(parts: OperationParts, requestId: string) {
+  const listed = expectStatus(await parts.alive(listOffersOnRequest(parts.client, requestId, 'unguarded')), 200);
+  return readableRows(listed.data, (record) => readFields(OFFERS_RECORD, record, ['_id', 'LENDER_ID', 'AMOUNT', 'INTEREST', 'EXPECTED']));
+}
+
+/** The offers of `offer`'s lender with its figures that are not among `before`, oldest first. */
+export async function offersMadeSince(parts: OperationParts, offer: NewOffer, before: readonly string[]): Promise<string[]> {
+  const listed = new Set(before);
+  return (await offersOnRequestRead(parts, offer.REQUEST_ID))
+    .filter((o) => !listed.has(o._id) && o.LENDER_ID === offer.LENDER_ID && o.AMOUNT === String(offer.AMOUNT) && o.INTEREST === String(offer.INTEREST) && o.EXPECTED === offer.EXPECTED)
+    .map((o) => o._id)
+    .reverse();
 }
 
 /** DELETE of one offer; success is 200 (404 once it is gone). */

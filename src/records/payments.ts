@@ -1,10 +1,9 @@
 // PAYMENTS: what the back office asks one account to pay. Every field goes through the field
 // cipher, STATUS too; the app only reads the class.
-import { fieldCipher } from '../shared/cipher';
 import type { CloudAnswer, CloudClient, CloudRecord } from '../shared/cloud';
 import { hasItems, param } from '../shared/cloud';
 import { parseWhole } from '../shared/numbers';
-import { defineRecord, readFields, readableRows } from './record';
+import { defineRecord, filterOn, readFields, readableRows } from './record';
 
 export const PAYMENTS_RECORD = defineRecord('PAYMENTS', {
   STATUS: 'text',
@@ -25,8 +24,7 @@ export type PaymentRow = { id: string; amount: string; reason: string; expiry: n
 
 /** The account's payments still due, newest first (the cloud's first page). */
 export function listPendingPayments(client: CloudClient, accountId: string): Promise<CloudAnswer> {
-  const enc = (text: string) => fieldCipher.encryptMyData(text, 'guarded');
-  return client.list(PAYMENTS, [param.sortDesc('created_at'), param.ctn('STATUS', enc(PENDING)), param.ctn('OWNER', enc(accountId))]);
+  return client.list(PAYMENTS, [param.sortDesc('created_at'), filterOn(PAYMENTS_RECORD, 'STATUS', PENDING), filterOn(PAYMENTS_RECORD, 'OWNER', accountId)]);
 }
 
 /** A payment's row; throws when a field does not decrypt or EXPIRY is not a whole number. */

@@ -3,10 +3,10 @@
 import type { CipherGuard } from '../shared/cipher';
 import { fieldCipher } from '../shared/cipher';
 import type { CloudRecord } from '../shared/cloud';
-import { itemsOf } from '../shared/cloud';
+import { param, readableRows } from '../shared/cloud';
+import type { CacheRow, ListCache } from '../shared/listcache';
 import { readListCache, writeListCache, clearListCache } from '../shared/listcache';
 import { realText, valueText } from '../shared/numbers';
-import type { PrefsStore } from '../shared/prefs';
 
 /**
  * How a field is stored: `text` through the field cipher; `plain` a text or value stored as it
@@ -75,21 +75,8 @@ export function readReadableFields<F extends string, W extends F | '_id'>(
   return out;
 }
 
-/**
- * The records of a list answer read by `read`, in the answer's order. A record that does not
- * read (a field that does not decrypt) is left out: one damaged record must not hide the others.
- */
-export function readableRows<T>(data: unknown, read: (record: CloudRecord) => T): T[] {
-  const rows: T[] = [];
-  for (const record of itemsOf(data)) {
-    try {
-      rows.push(read(record));
-    } catch {
-      // skipped: see above
-    }
-  }
-  return rows;
-}
+// The list reader that leaves out a record that does not read; it lives beside `itemsOf`.
+export { readableRows } from '../shared/cloud';
 
 /**
  * A body of `values` in the order given: text fields through the cipher, the others as given
@@ -109,22 +96,30 @@ export function encodeFields<F extends string>(
   return body;
 }
 
+// ---- list filters ------------------------------------------------------------------------------
+
+/**
+ * How a list filter compares: `ctn` contains (never sent empty), `ctnOrAll` contains, sent even
+ * empty so that it matches every record (a search box), `eq` equals, `ne` differs.
+ */
+export type FilterForm = 'ctn' | 'ctnOrAll' | 'eq' | 'ne';
+
+/**
+ * A list filter on one field, its value as the field is stored: a `text` field's through the
+ * field cipher under `guard` (the cipher gives the same text for the same value, so the filter
+ * finds it; a guarded "null", "Null" or "" is empty, and a `ctn` filter on it throws before any
+ * call), any other field's as it is.
+ */
+export function filterOn<F extends string>(
+  def: RecordDefinition<F>,
+  field: F,
+  value: string,
+  { guard = 'guarded', form = 'ctn' }: { guard?: CipherGuard; form?: FilterForm } = {},
+): string {
+  return param[form](field, def.fields[field] === 'text' ? fieldCipher.encryptMyData(value, guard) : value);
+}
+
 // ---- list caches -------------------------------------------------------------------------------
-
-/** One cache row: each preference key's text for one record. */
-export type CacheRow<K extends string> = Record<K, string>;
-
-export type ListCache<K extends string> = {
-  readonly keys: readonly K[];
-  /** A record as a cache row; throws when one of its encrypted fields does not decrypt. */
-  rowOf(record: CloudRecord): CacheRow<K>;
-  /** The readable rows of a list answer (see `readableRows`). */
-  rowsOf(data: unknown): CacheRow<K>[];
-  write(store: PrefsStore, rows: readonly CacheRow<K>[]): void;
-  /** The cached rows, or null when the cache is absent or damaged (the list then reloads). */
-  read(store: PrefsStore): CacheRow<K>[] | null;
-  clear(store: PrefsStore): void;
-};
 
 /**
  * A list screen's cache of one class: each preference key holds one field of every listed record,
@@ -136,6 +131,8 @@ export function defineListCache<F extends string, K extends string>(
   guard: CipherGuard = 'guarded',
 ): ListCache<K> {
   const keys = table.map(([key]) => key);
+  const idKey = table.find(([, field]) => field === '_id')?.[0];
+  if (idKey === undefined) throw new Error(`a cache of ${def.cls} keeps each record's _id`);
   const rowOf = (record: CloudRecord): CacheRow<K> => {
     const row = {} as CacheRow<K>;
     for (const [key, field] of table) row[key] = fieldText(def, record, field, guard);
@@ -144,6 +141,7 @@ export function defineListCache<F extends string, K extends string>(
   return {
     keys,
     rowOf,
+    idOf: (row) => row[idKey],
     rowsOf: (data) => readableRows(data, rowOf),
     write(store, rows) {
       if (rows.length === 0) return clearListCache(store, keys);

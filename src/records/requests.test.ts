@@ -189,7 +189,16 @@ describe('averageLendingRate', () => {
     ['null', '2', 'No offers yet'],
     ['7.5', 'null', 'No offers yet'],
     ['abc', '1', 'No offers yet'],
-  ])('total %j over %j offers reads %j', (total, count, shown) => {
-    expect(averageLendingRate(total, count)).toBe(shown);
+  ])('total %j over %j offers reads %j on the borrower\'s card', (total, count, shown) => {
+    expect(averageLendingRate(total, count, 'grouped')).toBe(shown);
+  });
+
+  it.each([
+    ['15', '2', '7.50%'],
+    ['12000.5', '3', '4000.17%'],
+    ['3000000', '1', '3000000.00%'],
+    ['0.0', '2', 'No offers yet'],
+  ])('total %j over %j offers reads %j in the lenders\' list', (total, count, shown) => {
+    expect(averageLendingRate(total, count, 'plain')).toBe(shown);
   });
 });

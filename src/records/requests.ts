@@ -1,15 +1,13 @@
 // REQUESTS: a borrower's open loan request, at most one per borrower. Numbers, STATUS and the
 // id are stored plain; every other field goes through the field cipher.
 import { config } from '../config';
-import type { CipherGuard } from '../shared/cipher';
-import { fieldCipher } from '../shared/cipher';
-import type { CloudAnswer, CloudClient, CloudRecord } from '../shared/cloud';
+import type { CloudAnswer, CloudClient } from '../shared/cloud';
 import { CloudError, expectStatus, param, recordOf } from '../shared/cloud';
 import { K, MY_REQUEST_CACHE, REQUEST_CACHE } from '../shared/keys';
 import { changeDigits, parseNumber, parseWhole } from '../shared/numbers';
 import type { PrefsStore } from '../shared/prefs';
-import type { CacheRow } from './record';
-import { defineListCache, defineRecord, encodeFields } from './record';
+import type { CacheRow } from '../shared/listcache';
+import { defineListCache, defineRecord, encodeFields, filterOn, readFields, readableRows } from './record';
 
 export const REQUESTS_RECORD = defineRecord('REQUESTS', {
   OWNER: 'text',
@@ -118,16 +116,28 @@ export function createRequest(client: CloudClient, body: Record<string, unknown>
   return client.create(REQUESTS, body);
 }
 
-const owner = (accountId: string, guard: CipherGuard) => param.ctn('OWNER', fieldCipher.encryptMyData(accountId, guard));
+/** The borrower's filter, through the unguarded cipher as the loan request and My Request have always sent it. */
+const owner = (accountId: string) => filterOn(REQUESTS_RECORD, 'OWNER', accountId, { guard: 'unguarded' });
 
 /** The borrower's requests, unsorted: any record means the borrower has one. */
 export function findRequestsOf(client: CloudClient, accountId: string): Promise<CloudAnswer> {
-  return client.list(REQUESTS, [owner(accountId, 'unguarded')]);
+  return client.list(REQUESTS, [owner(accountId)]);
+}
+
+/** The ids of the borrower's requests created at `date`, oldest first: a create and any copy of it. */
+export async function findRequestsSubmitted(client: CloudClient, accountId: string, date: number): Promise<string[]> {
+  const answer = expectStatus(
+    await client.list(REQUESTS, [owner(accountId), filterOn(REQUESTS_RECORD, 'DATE', String(date), { guard: 'unguarded', form: 'eq' }), param.sortAsc('created_at')]),
+    200,
+  );
+  return readableRows(answer.data, (record) => readFields(REQUESTS_RECORD, record, ['_id', 'OWNER', 'DATE']))
+    .filter((request) => request.OWNER === accountId && request.DATE === String(date))
+    .map((request) => request._id);
 }
 
 /** The borrower's own requests, newest first (the My Request tab). */
 export function listOwnRequests(client: CloudClient, accountId: string): Promise<CloudAnswer> {
-  return client.list(REQUESTS, [param.sortDesc('created_at'), owner(accountId, 'unguarded')]);
+  return client.list(REQUESTS, [param.sortDesc('created_at'), owner(accountId)]);
 }
 
 /** Every open request, newest first (the cloud's first page). */
@@ -156,9 +166,32 @@ export function moveOfferCounters(client: CloudClient, id: string, rate: string,
  */
 export type CounterMove = { before?: { total: number; count: number }; sent: boolean; done: boolean };
 
+export const newCounterMove = (): CounterMove => ({ sent: false, done: false });
+
+/** The request's two counters as stored; null when the request is gone. */
+async function readCounters(client: CloudClient, id: string, alive: <T>(work: Promise<T>) => Promise<T>): Promise<{ total: number; count: number } | null> {
+  try {
+    const record = recordOf(expectStatus(await alive(getRequest(client, id)), 200).data);
+    return { total: parseNumber(record.OFFERS_TOTAL) ?? 0, count: parseNumber(record.OFFERS_NUMBER) ?? 0 };
+  } catch (error) {
+    if (CloudError.is(error, 404)) return null;
+    throw error;
+  }
+}
+
+/**
+ * Whether a move that was sent took effect: the counters moved by exactly its rate and count since
+ * they were read before it. (Increments carry no key: another offer's move between the two reads
+ * makes the comparison fail, and the move then counts as not made.)
+ */
+function landed(now: { total: number; count: number }, move: CounterMove, rate: string, count: 1 | -1): boolean {
+  const before = move.before;
+  return before !== undefined && now.count - before.count === count && Math.abs(now.total - before.total - Number(rate)) < 0.005;
+}
+
 /**
  * Moves the counters once, however often it is retried: the request is read first, and a move
- * whose answer was lost counts as made when the counters have moved since. "gone" when the
+ * whose answer was lost counts as made when the counters have moved by it since. "gone" when the
  * request no longer exists. A refused move (a 4xx answer) surely did not happen.
  */
 export async function moveOfferCountersOnce(
@@ -168,32 +201,48 @@ export async function moveOfferCountersOnce(
   count: 1 | -1,
   move: CounterMove,
   alive: <T>(work: Promise<T>) => Promise<T>,
+  save: () => void = () => undefined,
 ): Promise<'moved' | 'gone'> {
-  const status = (error: unknown) => (error instanceof CloudError ? error.status : 0);
-  let record: CloudRecord;
-  try {
-    record = recordOf(expectStatus(await alive(getRequest(client, id)), 200).data);
-  } catch (error) {
-    if (status(error) === 404) return 'gone';
-    throw error;
-  }
-  const now = { total: parseNumber(record.OFFERS_TOTAL) ?? 0, count: parseNumber(record.OFFERS_NUMBER) ?? 0 };
-  const before = move.before;
-  if (move.sent && before && (Math.abs(now.total - before.total) > 1e-9 || now.count !== before.count)) {
+  if (move.done) return 'moved';
+  const now = await readCounters(client, id, alive);
+  if (now === null) return 'gone';
+  if (move.sent && landed(now, move, rate, count)) {
     move.done = true;
+    save();
     return 'moved';
   }
   move.before = now;
   move.sent = true;
+  save();
   try {
     expectStatus(await alive(moveOfferCounters(client, id, rate, count)), 200);
   } catch (error) {
-    if (status(error) === 404) return 'gone';
-    if (status(error) >= 400 && status(error) < 500) move.sent = false;
+    if (CloudError.is(error, 404)) return 'gone';
+    if (error instanceof CloudError && error.status >= 400 && error.status < 500) {
+      move.sent = false;
+      save();
+    }
     throw error;
   }
   move.done = true;
+  save();
   return 'moved';
+}
+
+/** Whether a move took effect, without sending it (false when it never went out); "gone" with its request. */
+export async function offerCountersMoved(
+  client: CloudClient,
+  id: string,
+  rate: string,
+  count: 1 | -1,
+  move: CounterMove,
+  alive: <T>(work: Promise<T>) => Promise<T>,
+): Promise<boolean | 'gone'> {
+  if (move.done) return true;
+  if (!move.sent) return false;
+  const now = await readCounters(client, id, alive);
+  if (now === null) return 'gone';
+  return landed(now, move, rate, count);
 }
 
 /** DELETE of one request; success is 200 (404 once it is gone). */
@@ -203,16 +252,19 @@ export function deleteRequest(client: CloudClient, id: string): Promise<CloudAns
 
 /**
  * The average lending rate of a request's offers: OFFERS_TOTAL (a real sum of two-decimal monthly
- * rates) over OFFERS_NUMBER, two decimals, the whole part grouped, and "%"; "No offers yet" when
- * either counter is 0 or not a number. A total within 0.005 of 0 is what is left after the offers
- * that raised it were withdrawn.
+ * rates) over OFFERS_NUMBER, two decimals and "%"; "No offers yet" when either counter is 0 or not
+ * a number. A total within 0.005 of 0 is what is left after the offers that raised it were
+ * withdrawn. The borrower's card groups the whole part in thousands ("2,500.00%"); the lenders'
+ * list writes it without separators ("2500.00%").
  */
-export function averageLendingRate(total: unknown, count: unknown): string {
+export function averageLendingRate(total: unknown, count: unknown, whole: 'grouped' | 'plain'): string {
   const t = parseNumber(total);
   const n = parseNumber(count);
   if (t === undefined || n === undefined || n <= 0 || Math.abs(t) < 0.005) return 'No offers yet';
-  const [whole, decimals] = (t / n).toFixed(2).split('.');
-  return `${changeDigits(whole)}.${decimals}%`;
+  const shown = (t / n).toFixed(2);
+  if (whole === 'plain') return `${shown}%`;
+  const [units, decimals] = shown.split('.');
+  return `${changeDigits(units)}.${decimals}%`;
 }
 
 // ---- requestListCache ----------------------------------------------------------------------

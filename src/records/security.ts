@@ -3,10 +3,9 @@
 // up to the count in PICTURES, uploaded after the record exists.
 import type { CloudAnswer, CloudClient, CloudRecord, UploadFile } from '../shared/cloud';
 import { fileUrl, hasItems, param } from '../shared/cloud';
-import { fieldCipher } from '../shared/cipher';
 import { ASSET_CACHE } from '../shared/keys';
-import type { CacheRow } from './record';
-import { defineListCache, defineRecord, encodeFields, readFields } from './record';
+import type { CacheRow } from '../shared/listcache';
+import { defineListCache, defineRecord, encodeFields, filterOn, readFields } from './record';
 
 /** The most pictures a category asks for. */
 export const MAX_PICTURES = 8;
@@ -85,7 +84,7 @@ export function holdsAsset(record: CloudRecord, asset: NewAsset): boolean {
   }
 }
 
-const ownerParam = (ownerId: string) => param.ctn('OWNER', fieldCipher.encryptMyData(ownerId));
+const ownerParam = (ownerId: string) => filterOn(SECURITY_RECORD, 'OWNER', ownerId);
 
 /** The owner's assets, newest first. */
 export async function listOwnAssets(client: CloudClient, ownerId: string): Promise<CloudAnswer> {
@@ -100,14 +99,14 @@ export const ALL_CATEGORIES = 'All';
  * matches every title, so it is always sent), of `category` unless it is "All", newest first.
  */
 export async function searchAssets(client: CloudClient, ownerId: string, search: string, category: string): Promise<CloudAnswer> {
-  const params = [param.sortDesc('created_at'), ownerParam(ownerId), param.ctnOrAll('TITLE', fieldCipher.encryptMyData(search))];
-  if (category !== ALL_CATEGORIES) params.push(param.ctn('CATEGORY', category));
+  const params = [param.sortDesc('created_at'), ownerParam(ownerId), filterOn(SECURITY_RECORD, 'TITLE', search, { form: 'ctnOrAll' })];
+  if (category !== ALL_CATEGORIES) params.push(filterOn(SECURITY_RECORD, 'CATEGORY', category));
   return client.list(SECURITY, params);
 }
 
 /** The owner's assets that no request holds, newest first (the loan request offers these). */
 export async function listFreeAssets(client: CloudClient, ownerId: string): Promise<CloudAnswer> {
-  return client.list(SECURITY, [param.ctn('ACTIVITY', fieldCipher.encryptMyData(FREE)), param.sortDesc('created_at'), ownerParam(ownerId)]);
+  return client.list(SECURITY, [filterOn(SECURITY_RECORD, 'ACTIVITY', FREE), param.sortDesc('created_at'), ownerParam(ownerId)]);
 }
 
 /** One asset as stored now. */

@@ -74,9 +74,9 @@ describe('emailService', () => {
     });
   });
 
-  it('completes on any answer and rejects only when none comes', async () => {
+  it('hands back any answer and rejects only when none comes', async () => {
     await cloud.fail('POST', EMAIL_PATH, { status: 500 });
-    await expect(emailService(loanConsentNotice('64d0000000000000000000c1', 'lender'))).resolves.toBeUndefined();
+    await expect(emailService(loanConsentNotice('64d0000000000000000000c1', 'lender'))).resolves.toMatchObject({ status: 500 });
     await cloud.fail('POST', EMAIL_PATH, { drop: true });
     await expect(emailService(loanConsentNotice('64d0000000000000000000c1', 'borrower'))).rejects.toThrow();
     await emailService(loanConsentNotice('64d0000000000000000000c1', 'borrower'));

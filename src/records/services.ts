@@ -1,5 +1,5 @@
 import { config } from '../config';
-import type { HttpFn } from '../shared/http';
+import type { HttpFn, HttpResponse } from '../shared/http';
 import { httpFetch } from '../shared/http';
 
 /** A 4-digit `verificationCode`, uniform over 1000..9999. */
@@ -32,10 +32,10 @@ export type Notice = { h1: string; h2: string; mess: string; subject: string };
 /**
  * Asks the operator's e-mail service to send one notice to the operations mailbox: a POST with
  * nine query parameters in a fixed order, each value encoded whole ("&", "%", "#" included), no
- * body, no headers and no session token. Any answer completes the call; only a call that gets no
- * answer at all rejects.
+ * body, no headers and no session token. The answer is handed back (an operation sends its notice
+ * again after an error answer); only a call that gets no answer at all rejects.
  */
-export async function emailService(notice: Notice, http: HttpFn = httpFetch): Promise<void> {
+export async function emailService(notice: Notice, http: HttpFn = httpFetch): Promise<HttpResponse> {
   const params: [string, string][] = [
     ['email', config.operationsMailbox],
     ['h1', notice.h1],
@@ -48,7 +48,7 @@ export async function emailService(notice: Notice, http: HttpFn = httpFetch): Pr
     ['from', config.botSenderMailbox],
   ];
   const query = params.map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join('&');
-  await http({ method: 'POST', url: `${config.serviceHost}/assets/php/emlbtn.php?${query}` });
+  return http({ method: 'POST', url: `${config.serviceHost}/assets/php/emlbtn.php?${query}` });
 }
 
 /** `messoo`: a borrower's new loan request, with the monthly rate as two-decimal text. */

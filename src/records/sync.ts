@@ -8,7 +8,7 @@ import { writeStamp } from '../shared/stamps';
 import type { MirrorKey, ProfileMirror } from './accounts';
 import { getAccount, mirrorOf, updateAccountTexts, writeProfileMirror } from './accounts';
 import type { MessageRow } from './inbox';
-import { inboxListCache, listMessages, messageRows, unreadCount, wholeMessageRows } from './inbox';
+import { inboxListCache, listMessages, messageRows, unreadInAnswer } from './inbox';
 import type { RequestRow } from './requests';
 import { listAllRequests, requestListCache } from './requests';
 import { countVisit, mirrorSettings } from './usage';
@@ -70,17 +70,15 @@ export async function refreshProfileMirror(parts: SyncParts, accountId: string):
 }
 
 /**
- * The account's messages into `inboxListCache`, the unread count into TOTMES, and M1. With
- * `whole`, a message that does not decrypt fails the step before anything is written (the inbox
- * then keeps what it shows); without, it is left out.
+ * The account's messages into `inboxListCache` (a message that does not read left out), the
+ * unread count into TOTMES, and M1.
  */
-export async function syncInbox(parts: SyncParts, accountId: string, whole = false): Promise<MessageRow[]> {
+export async function syncInbox(parts: SyncParts, accountId: string): Promise<MessageRow[]> {
   const answer = await parts.alive(listMessages(parts.client, accountId));
   if (answer.status !== 200) throw new SyncFailure('inbox');
-  // On the first run a message that does not decrypt must not keep the account from ever starting.
-  const rows = whole ? wholeMessageRows(answer) : messageRows(answer);
+  const rows = messageRows(answer);
   inboxListCache.write(parts.prefs, rows);
-  parts.prefs.setInt(K.TOTMES, unreadCount(rows));
+  parts.prefs.setInt(K.TOTMES, unreadInAnswer(answer.data));
   writeStamp(parts.prefs, 'M1', parts.now());
   return rows;
 }

@@ -15,11 +15,12 @@ async function renderCard() {
   }));
   renderInApp(
     <CardMenu label="Toyota Vitz 2012" entries={entries}>
-      <b>Toyota Vitz 2012</b>
+      <b>Toyota Vitz 2012</b> <span>UGX 18,000,000</span>
     </CardMenu>,
     ctx,
   );
-  return { ctx, chosen, card: screen.getByRole('button', { name: 'Toyota Vitz 2012' }) };
+  // Named by all it shows.
+  return { ctx, chosen, card: screen.getByRole('button', { name: 'Toyota Vitz 2012 UGX 18,000,000' }) };
 }
 
 describe('CardMenu', () => {
@@ -41,7 +42,7 @@ describe('CardMenu', () => {
     expect(screen.queryByRole('menu')).toBeNull();
 
     await userEvent.click(card);
-    await userEvent.click(screen.getByRole('presentation'));
+    await userEvent.click(screen.getByRole('dialog', { name: 'Toyota Vitz 2012' }));
     expect(screen.queryByRole('menu')).toBeNull();
 
     await userEvent.click(card);

@@ -31,7 +31,7 @@ function MenuOverlay(props: { place: Place; label: string; entries: readonly Car
   const below = place.top + place.height + GAP + menuHeight <= window.innerHeight - GAP;
   const menuTop = below ? place.top + place.height + GAP : Math.max(GAP, place.top - GAP - menuHeight);
   return (
-    <div className="z-cardmenu-backdrop" role="presentation" onClick={onClose} onContextMenu={(e) => e.preventDefault()}>
+    <div className="z-cardmenu-backdrop" role="dialog" aria-modal="true" aria-label={props.label} onClick={onClose} onContextMenu={(e) => e.preventDefault()}>
       <div className="z-cardmenu-card" aria-hidden="true" style={{ top: place.top, left: place.left, width: place.width, height: place.height }}>
         {props.card}
       </div>
@@ -58,8 +58,9 @@ function MenuOverlay(props: { place: Place; label: string; entries: readonly Car
 }
 
 /**
- * `children` as a tappable card (`label` names it for assistive technology) that opens the menu
- * of `entries`.
+ * `children` as a tappable card that opens the menu of `entries`. The card is named by what it
+ * shows (so that what a user reads is what a voice command or a screen reader calls it); `label`
+ * names the menu it opens.
  */
 export function CardMenu(props: { label: string; entries: readonly CardMenuEntry[]; children: ReactNode; className?: string }) {
   const cardRef = useRef<HTMLButtonElement>(null);
@@ -82,7 +83,6 @@ export function CardMenu(props: { label: string; entries: readonly CardMenuEntry
         ref={cardRef}
         type="button"
         className={`z-cardmenu-target ${props.className ?? ''}`}
-        aria-label={props.label}
         aria-haspopup="menu"
         aria-expanded={place !== null}
         onContextMenu={(e) => e.preventDefault()}

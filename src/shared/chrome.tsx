@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { Icon } from './icon';
 import './chrome.css';
+import './ionic';
 
 /**
  * A page's app bar: the back arrow (a picture, or the arrow icon in `backColor`), an optional
@@ -25,8 +26,11 @@ export function AppBar(props: {
   );
 }
 
-/** A form's main button; a progress circle in its colour takes its place while the work runs. */
-export function BusyButton(props: { busy: boolean; label: string; busyLabel: string; color: string; onPress: () => void }) {
+/**
+ * A form's main button; a progress circle in its colour takes its place while the work runs. An
+ * `inactive` button (its tap does nothing yet) says so to assistive technology.
+ */
+export function BusyButton(props: { busy: boolean; label: string; busyLabel: string; color: string; inactive?: boolean; onPress: () => void }) {
   if (props.busy) {
     return (
       <div className="z-busy">
@@ -35,7 +39,7 @@ export function BusyButton(props: { busy: boolean; label: string; busyLabel: str
     );
   }
   return (
-    <button type="submit" className="z-wide-button" style={{ background: props.color }} onClick={props.onPress}>
+    <button type="submit" className="z-wide-button" style={{ background: props.color }} aria-disabled={props.inactive || undefined} onClick={props.onPress}>
       {props.label}
     </button>
   );

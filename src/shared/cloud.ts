@@ -11,6 +11,11 @@ export class CloudError extends Error {
     super(message);
     this.name = 'CloudError';
   }
+
+  /** Whether `error` is a cloud answer of `status` (404: the record is gone). */
+  static is(error: unknown, status: number): error is CloudError {
+    return error instanceof CloudError && error.status === status;
+  }
 }
 
 export type CloudRecord = Record<string, unknown> & { _id?: string; created_at?: number };
@@ -118,6 +123,22 @@ export function expectStatus<A extends { status: number }>(answer: A, status: 20
 export function itemsOf(data: unknown): CloudRecord[] {
   const items = data !== null && typeof data === 'object' ? (data as { items?: unknown }).items : undefined;
   return Array.isArray(items) ? items.filter((i): i is CloudRecord => i !== null && typeof i === 'object') : [];
+}
+
+/**
+ * The records of a list answer read by `read`, in the answer's order. A record that does not
+ * read (a field that does not decrypt) is left out: one damaged record must not hide the others.
+ */
+export function readableRows<T>(data: unknown, read: (record: CloudRecord) => T): T[] {
+  const rows: T[] = [];
+  for (const record of itemsOf(data)) {
+    try {
+      rows.push(read(record));
+    } catch {
+      // skipped: see above
+    }
+  }
+  return rows;
 }
 
 export function recordOf(data: unknown): CloudRecord {

@@ -2,12 +2,39 @@
 // cancels it. ion-datetime is defined here, so it loads with the screens that pick dates.
 import { useEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
+import './ionic';
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { useApp } from './screen';
 import { COLORS } from './ui';
 import './datepicker.css';
 
 defineDatetime();
+
+/**
+ * Two marks of ion-datetime's calendar that assistive technology cannot use, mended each time the
+ * calendar draws them: its day buttons carry aria-selected, which a button cannot (each says
+ * whether it is the chosen day with aria-pressed instead), and its month button's name ("Show
+ * year picker") leaves out the month it shows ("January 2008, Show year picker").
+ */
+function mendCalendar(datetime: HTMLElement): () => void {
+  const root = datetime.shadowRoot;
+  if (!root) return () => undefined;
+  const mend = () => {
+    for (const day of root.querySelectorAll<HTMLButtonElement>('button.calendar-day')) {
+      day.removeAttribute('aria-selected');
+      day.setAttribute('aria-pressed', String(day.classList.contains('calendar-day-active')));
+    }
+    const month = root.querySelector<HTMLButtonElement>('button.calendar-month-year-toggle');
+    if (!month) return;
+    const own = (month.getAttribute('aria-label') ?? '').split(', ').at(-1);
+    const named = `${month.textContent?.trim() ?? ''}, ${own}`;
+    if (month.getAttribute('aria-label') !== named) month.setAttribute('aria-label', named);
+  };
+  const observer = new MutationObserver(mend);
+  observer.observe(root, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['aria-selected', 'aria-label', 'class'] });
+  mend();
+  return () => observer.disconnect();
+}
 
 /** Dates as "yyyy-MM-dd". */
 export type DateRange = { first: string; last: string; initial: string };
@@ -17,11 +44,14 @@ export function DatePicker({ range, onDone, color = COLORS.side }: { range: Date
   const [chosen, setChosen] = useState(range.initial);
   const done = useRef(onDone);
   done.current = onDone;
+  const datetime = useRef<HTMLElement>(null);
   useEffect(() => nav.interceptBack(() => done.current(null)), [nav]);
+  useEffect(() => (datetime.current ? mendCalendar(datetime.current) : undefined), []);
   return (
     <div className="z-dialog-backdrop" role="presentation">
       <div className="z-datepicker" role="dialog" aria-modal="true" aria-label="Choose a date">
         <ion-datetime
+          ref={datetime}
           presentation="date"
           min={range.first}
           max={range.last}

@@ -16,37 +16,43 @@ import starHalf from 'ionicons-svg/star-half.svg?raw';
 import starOutline from 'ionicons-svg/star-outline.svg?raw';
 import swapHorizontalOutline from 'ionicons-svg/swap-horizontal-outline.svg?raw';
 import timeOutline from 'ionicons-svg/time-outline.svg?raw';
+import './icon.css';
 
-/** An icon file as the data address the icon component reads without fetching it. */
-const data = (svg: string) => `data:image/svg+xml;utf8,${svg.trim()}`;
-
-/** The app's icons by name, so that state classes can name one without importing pictures. */
+/** The app's icons by name (their SVG markup), so that state classes can name one without importing pictures. */
 const ICONS: Record<string, string> = {
-  back: data(arrowBack),
-  forward: data(arrowForward),
-  tips: data(bulbOutline),
-  payments: data(cashOutline),
-  check: data(checkmark),
-  'no-network': data(cloudOfflineOutline),
-  update: data(cloudDownloadOutline),
-  home: data(home),
-  mail: data(mailOutline),
-  history: data(receiptOutline),
-  settings: data(settingsOutline),
-  star: data(star),
-  'star-half': data(starHalf),
-  'star-outline': data(starOutline),
-  transact: data(swapHorizontalOutline),
-  time: data(timeOutline),
+  back: arrowBack,
+  forward: arrowForward,
+  tips: bulbOutline,
+  payments: cashOutline,
+  check: checkmark,
+  'no-network': cloudOfflineOutline,
+  update: cloudDownloadOutline,
+  home,
+  mail: mailOutline,
+  history: receiptOutline,
+  settings: settingsOutline,
+  star,
+  'star-half': starHalf,
+  'star-outline': starOutline,
+  transact: swapHorizontalOutline,
+  time: timeOutline,
 };
+
+/** How 'ionicons/icons' gives an icon: its SVG markup after this. */
+const ICON_DATA = 'data:image/svg+xml;utf8,';
+
+/** The SVG markup of one of the app's icons by name, or of an icon's own data; none for anything else. */
+const markupOf = (name: string) => (ICONS[name] ?? (name.startsWith(ICON_DATA) ? name.slice(ICON_DATA.length) : '')).trim();
 
 /** The outline of an icon's own data from 'ionicons/icons', for a list that draws it inline a hundred times. */
 export const iconPath = (icon: string) => /d='([^']+)'/.exec(icon)?.[1] ?? '';
 
 /**
  * One of the app's icons by name, or an icon's own data from 'ionicons/icons' (imported by the
- * screen that shows it, so that it loads with that screen and not with the first one).
+ * screen that shows it, so that it loads with that screen and not with the first one). Drawn
+ * inline as the icon component draws it (icon.css), without that component's code and its shadow
+ * page: the markup is the icon set's own, bundled with the app, never text from elsewhere.
  */
 export function Icon({ name, size = 24, color }: { name: string; size?: number; color?: string }) {
-  return <ion-icon icon={ICONS[name] ?? name} aria-hidden="true" style={{ fontSize: size, color, width: size, height: size }} />;
+  return <span className="z-icon" aria-hidden="true" style={{ width: size, height: size, color }} dangerouslySetInnerHTML={{ __html: markupOf(name) }} />;
 }

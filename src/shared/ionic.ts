@@ -1,29 +1,18 @@
-// The Ionic components the app uses, each defined once from @ionic/core/components so that only
-// these ship (the full React bundle of Ionic brings every component). Add a component here,
-// once, before using its tag. A component only later screens use is typed here and defined by
-// the module of those screens (its `defineCustomElement` at the module's top), so that it loads
-// with them and not with the first screen.
+// Ionic for the app. Every module that shows or defines an Ionic component imports this one for
+// its effects, so that Ionic's runtime loads with the first screen that needs it, never with the
+// entry (the entry's own spinners load it when they first show, `loadIonic`). On import it starts
+// Ionic (before any component is made) and defines the components the shared parts show. A
+// component only some screens use is typed here and defined by a module of those screens (its
+// `defineCustomElement` at the module's top, after importing this one), so that it loads with them.
 import type { DetailedHTMLProps, HTMLAttributes } from 'react';
 // Not from '@ionic/core/components': see vite.config.ts (`virtual:ionic-initialize`).
 import { initialize } from 'virtual:ionic-initialize';
 import { defineCustomElement as defineProgressBar } from '@ionic/core/components/ion-progress-bar.js';
-import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
-import { defineCustomElement as defineSkeletonText } from '@ionic/core/components/ion-skeleton-text.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 
-let defined = false;
-
-export function defineIonic(): void {
-  if (defined) return;
-  defined = true;
-  initialize({ mode: 'md', animated: true });
-  defineProgressBar();
-  defineRippleEffect();
-  defineSkeletonText();
-  defineSpinner();
-  defineIcon();
-}
+initialize({ mode: 'md', animated: true });
+defineProgressBar();
+defineSpinner();
 
 export type IonProps = DetailedHTMLProps<HTMLAttributes<HTMLElement>, HTMLElement> & {
   class?: string;
@@ -37,10 +26,7 @@ declare module 'react' {
       'ion-checkbox': IonProps;
       'ion-chip': IonProps;
       'ion-progress-bar': IonProps;
-      'ion-ripple-effect': IonProps;
-      'ion-skeleton-text': IonProps;
       'ion-spinner': IonProps;
-      'ion-icon': IonProps;
       // Defined by the later screens' own modules, so that they load with those screens.
       'ion-accordion': IonProps;
       'ion-accordion-group': IonProps;

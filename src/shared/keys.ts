@@ -40,8 +40,8 @@ export const K = {
   FAVORITES: 'FAVORITES',
   SORTBY: 'SORTBY',
   FILTERBY: 'FILTERBY',
-  // the loan consents whose notice operations have had from this device (a JSON list of message ids)
-  CONSENT_NOTICES: 'CONSENT_NOTICES',
+  // the progress of every multi-step operation that has not ended (src/shared/operation.ts)
+  OPERATIONS: 'OPERATIONS',
 } as const;
 
 /** The keys the background poll reads and writes; the app re-reads them when it comes back to the front. */
@@ -167,16 +167,6 @@ export const ASSET_CACHE = [
   ['SEC_TOPICS', 'PICTURES'],
 ] as const;
 
-/** Operations of the borrower's screens that a failure left half done, kept until they are finished. */
-export const UNFINISHED_KEYS = {
-  /** A submitted request whose pledges are not all acknowledged. */
-  request: 'UNFINISHED_REQUEST',
-  /** A cancelled request whose offers or assets are not all done. */
-  cancel: 'UNFINISHED_CANCEL',
-  /** An accepted offer whose match is not complete. */
-  acceptance: 'UNFINISHED_ACCEPT',
-} as const;
-
 /** `transactionListCache`, lending side: the loans the user lent, newest first. */
 export const TRANSACTION_CACHE = [
   ['TRANSID', '_id'],
@@ -239,12 +229,6 @@ export const TRANSACTION_CACHE1 = [
   ['TRANSSCHDATES1', 'SCH_DATES'],
   ['TRANSSCHSTS1', 'SCH_STS'],
 ] as const;
-
-/**
- * The preference that keeps a rating under way (its stars and the rated account's VOTERS before
- * it), one per transaction and side, so that a retry after a partial failure counts it once.
- */
-export const ratingAttemptKey = (transactionId: string, flag: 'BORROWER_RATE' | 'LENDER_RATE') => `RATING_${flag}_${transactionId}`;
 
 /** `offersMadeListCache`: the lender's own offers, newest first. */
 export const OFFERS_MADE_CACHE = [

@@ -1,4 +1,30 @@
+import type { CloudRecord } from './cloud';
 import type { PrefsStore } from './prefs';
+
+/** One cache row: each preference key's text for one record. */
+export type CacheRow<K extends string> = Record<K, string>;
+
+/**
+ * What a list keeps of its rows on the device: the preference keys they are stored under, how a
+ * record of the cloud reads as a row, and the rows written and read back.
+ */
+export type RowCache<Row, Key extends string = string> = {
+  readonly keys: readonly Key[];
+  /** A record as a row; throws when one of its encrypted fields does not decrypt. */
+  rowOf(record: CloudRecord): Row;
+  /** The `_id` of the record a row was read from. */
+  idOf(row: Row): string;
+  write(store: PrefsStore, rows: readonly Row[]): void;
+  /** The cached rows, or null when the cache is absent or damaged (the list then reloads). */
+  read(store: PrefsStore): Row[] | null;
+};
+
+/** A list screen's cache of one class, each preference key holding one field of every listed record. */
+export type ListCache<K extends string> = RowCache<CacheRow<K>, K> & {
+  /** The readable rows of a list answer (see `readableRows`). */
+  rowsOf(data: unknown): CacheRow<K>[];
+  clear(store: PrefsStore): void;
+};
 
 /**
  * The one codec of every list cache: each list under its own key as a JSON array text,

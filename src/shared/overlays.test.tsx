@@ -61,8 +61,8 @@ describe('message bar and dialogs', () => {
   it.each([
     ['a picture file', '/assets/alert-1a2b.png', 'img'],
     ['a small picture the build inlined', 'data:image/png;base64,iVBORw0KGgo=', 'img'],
-    ['an icon\'s data', 'data:image/svg+xml;utf8,<svg></svg>', 'ion-icon'],
-    ['an icon by name', 'check', 'ion-icon'],
+    ['an icon\'s data', 'data:image/svg+xml;utf8,<svg></svg>', 'span'],
+    ['an icon by name', 'check', 'span'],
   ])('shows %s as a dialog picture in an <%s>', async (_case, icon, tag) => {
     const ui = new UiStore();
     await renderOverlays(ui);
@@ -120,8 +120,8 @@ describe('message bar and dialogs', () => {
   it.each([
     ['a picture file', '/assets/door-1a2b.png', 'IMG'],
     ['a picture the build inlined', 'data:image/png;base64,iVBORw0KGgo=', 'IMG'],
-    ['an icon\'s data', 'data:image/svg+xml;utf8,<svg/>', 'ION-ICON'],
-    ['an icon name', 'no-network', 'ION-ICON'],
+    ['an icon\'s data', 'data:image/svg+xml;utf8,<svg/>', 'SPAN'],
+    ['an icon name', 'no-network', 'SPAN'],
   ])('a dialog icon from %s shows as %s', async (_name, icon, tag) => {
     const ui = new UiStore();
     await renderOverlays(ui);

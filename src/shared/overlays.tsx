@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import { useEffect, useSyncExternalStore } from 'react';
 import { useApp } from './screen';
 import { Icon } from './icon';
+import { loadIonic } from './ionicload';
 import type { OpenDialog, UiStore } from './ui';
 import { COLORS } from './ui';
 import './overlays.css';
@@ -26,6 +27,8 @@ function ProgressCircle({ value, color }: { value: number | null; color: string 
 }
 
 function DialogView({ dialog }: { dialog: OpenDialog }) {
+  // For the loading dialog's bar and the progress circle's spinner.
+  useEffect(loadIonic, []);
   return (
     <div className="z-dialog-backdrop" role="presentation">
       <div

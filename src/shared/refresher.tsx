@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import type { RefreshController } from './refresher';
 import { COLORS } from './ui';
 import './refresher.css';
+import './ionic';
 
 /** How far the list is pulled before a release refreshes it (pixels). */
 const PULL_TRIGGER = 64;

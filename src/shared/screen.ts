@@ -2,24 +2,12 @@ import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import type { TimerId } from './clock';
 import { CloudClient, tokenService } from './cloud';
 import type { AppParts, ScreenContext } from './context';
+import type { OperationParts } from './operation';
 import { AppContext, PageLifeContext, RouteIdContext } from './context';
 import type { ScreenName, ScreenProps } from './routes';
+import { NoToken, Refusal, ScreenGone } from './stops';
 
-/** Ends an operation with a text of its own instead of the operation's failure text. */
-export class Refusal extends Error {}
-
-/** The page went away while an operation waited: it stops without touching anything more. */
-export class ScreenGone extends Error {}
-
-/** No session token: the operation takes its failure path without a cloud call. */
-class NoToken extends Error {}
-
-/** For a step whose failure has a text of its own: `.catch(refuseWith(text))`. */
-export function refuseWith(text: string): (error: unknown) => never {
-  return (error) => {
-    throw error instanceof ScreenGone ? error : new Refusal(text);
-  };
-}
+export { Refusal, ScreenGone, refuseWith } from './stops';
 
 /**
  * The state half of a screen: the values it was opened with (`props`), its fields and its work
@@ -30,6 +18,8 @@ export abstract class ScreenState<P = Record<string, never>> {
   mounted = true;
   /** An operation of `whileBusy` runs. */
   busy = false;
+  /** The session token this page holds: the last one the service gave ("n/a" before any). */
+  token = 'n/a';
   version = 0;
   private listeners = new Set<() => void>();
   private timers = new Set<TimerId>();
@@ -99,16 +89,20 @@ export abstract class ScreenState<P = Record<string, never>> {
   /**
    * Runs one operation with `busy` raised: a second start meanwhile does nothing; a failure shows
    * `failure` (a `Refusal` its own text); `busy` always drops again. Nothing shows once the page
-   * has gone.
+   * has gone. With `progress`, the progress dialog of that text stands over the page while the
+   * operation runs, and closes as it ends, whatever its outcome, before its failure shows.
    */
-  async whileBusy(failure: string, work: () => Promise<void>): Promise<void> {
+  async whileBusy(failure: string, work: () => Promise<void>, options: { progress?: string } = {}): Promise<void> {
     if (this.busy) return;
     this.setState(() => (this.busy = true));
+    const progress = options.progress === undefined ? null : this.ctx.ui.showLoadingPop(options.progress);
     try {
       await work();
     } catch (error) {
+      progress?.close();
       if (!(error instanceof ScreenGone) && this.mounted) this.ctx.ui.errorMessage(error instanceof Refusal ? error.message : failure);
     } finally {
+      progress?.close();
       this.setState(() => (this.busy = false));
     }
   }
@@ -127,9 +121,56 @@ export abstract class ScreenState<P = Record<string, never>> {
     return this.client(token);
   }
 
+  /**
+   * A cloud session on a fresh token, or on the one this page holds when the service gives none:
+   * the call then goes with the held token ("n/a" before any), and the cloud's refusal is the
+   * operation's failure. With `stopOnNa`, holding none either, the operation fails before any call.
+   */
+  async heldSession(mode: 'keepHeld' | 'stopOnNa' = 'keepHeld'): Promise<CloudClient> {
+    this.token = await this.alive(tokenService.keepHeld(this.token, this.ctx.http));
+    if (mode === 'stopOnNa' && this.token === 'n/a') throw new NoToken();
+    return this.client(this.token);
+  }
+
+  /**
+   * A cloud session on the token this page holds, asking the service for one first only when the
+   * held one is shorter than 10 characters; `usable` when the token is then longer than 10.
+   */
+  async shortSession(): Promise<{ client: CloudClient; usable: boolean }> {
+    const { token, usable } = await this.alive(tokenService.refreshIfShort(this.token, this.ctx.http));
+    this.token = token;
+    return { client: this.client(token), usable };
+  }
+
   /** A cloud client on a token the screen holds. */
   client(token: string): CloudClient {
     return new CloudClient(token, this.ctx.http);
+  }
+
+  /**
+   * Settles, on a fresh token, what a start found unfinished (`found`, null: nothing, and nothing
+   * is asked of the cloud); without a token it waits for the next start. Answers whether there was
+   * anything.
+   */
+  async settleLeftovers<F>(found: F | null, settle: (parts: OperationParts, found: F) => Promise<unknown>): Promise<boolean> {
+    if (found === null) return false;
+    try {
+      await settle(this.operationParts(await this.session()), found);
+    } catch {
+      // the next start tries again
+    }
+    return true;
+  }
+
+  /**
+   * What an operation of this page works through: `client`, this sign-in's preferences, the clock
+   * (each reading later than the one before, so that no two of its records carry the same time),
+   * and `alive`.
+   */
+  operationParts(client: CloudClient): OperationParts {
+    let last = -Infinity;
+    const now = () => (last = Math.max(this.ctx.clock.now(), last + 1));
+    return { client, prefs: this.ctx.prefs.forThisSignIn(), http: this.ctx.http, now, alive: (work) => this.alive(work) };
   }
 
   // ---- pages -----------------------------------------------------------------------------------
@@ -148,8 +189,12 @@ export abstract class ScreenState<P = Record<string, never>> {
     this.ctx.nav.close(this.ctx.routeId, result);
   }
 
-  /** Closes this page (handing `result` to its opener), then opens `screen` where it stood. */
+  /**
+   * Closes this page (handing `result` to its opener), then opens `screen` where it stood. Once
+   * this page has gone it does neither: the new page would land over whatever shows now.
+   */
   closeAndOpen<S extends ScreenName>(screen: S, props: ScreenProps[S], result?: string): Promise<string | undefined> {
+    if (!this.mounted) return Promise.resolve(undefined);
     this.closeSelf(result);
     return this.ctx.nav.push(`/${screen}`, screen, props);
   }

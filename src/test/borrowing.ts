@@ -51,3 +51,32 @@ export async function plainRecords(cloud: TestCloud, cls: string): Promise<Recor
 export async function inboxTitles(cloud: TestCloud, accountId: string): Promise<string[]> {
   return (await cloud.inbox(accountId)).map((m) => m.title ?? '');
 }
+
+export { once } from './operations';
+
+/** Waits until `started` has resolved or a dialog with `text` is open; answers whether the dialog is. */
+export async function startedOrAsked(ctx: TestContext, started: Promise<void>, text: string): Promise<boolean> {
+  let done = false;
+  void started.then(() => (done = true));
+  await vi.waitFor(() => {
+    if (!done && !ctx.ui.openDialogTexts().includes(text)) throw new Error('still starting');
+  });
+  return ctx.ui.openDialogTexts().includes(text);
+}
+
+/**
+ * The app started again on the device holding `prefs`: the main menu, Borrow and one of its tabs,
+ * until the tab's start has ended (a `question` it asks on the way answered YES).
+ */
+export async function startTabAgain<T extends ScreenState<unknown> & { started: Promise<void>; busy: boolean; loading: boolean }>(
+  prefs: Record<string, string>,
+  make: (c: ScreenContext) => T,
+  question?: string,
+) {
+  const device = await borrowDevice(prefs);
+  const tab = mountTab(device.ctx, device.borrowRoute, make);
+  if (question !== undefined && (await startedOrAsked(device.ctx, tab.started, question))) device.ctx.ui.press('YES');
+  await tab.started;
+  await idle(tab);
+  return { ...device, tab };
+}

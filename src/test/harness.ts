@@ -16,35 +16,11 @@ import { mountScreen } from '../shared/screen';
 import { UiStore } from '../shared/ui';
 import type { DemoName } from '../../devcloud/demo';
 import { DEMO } from '../../devcloud/demo';
-import type { EmailEntry, FailOptions, InboxEntry } from '../../devcloud/server';
+import type { DevClient } from '../../devcloud/client';
+import { devClient } from '../../devcloud/client';
 import { startDevcloud } from '../../devcloud/server';
-import type { FileEntry } from '../../devcloud/store';
-import type { ChargeEntry, CheckoutMode } from '../../devcloud/gateway';
 
-export type TestCloud = Awaited<ReturnType<typeof startDevcloud>> & {
-  /** Resets the stand-in to its base seed (and clears the SMS and e-mail logs and every switch). */
-  reset(): Promise<void>;
-  seed(scenario: string): Promise<void>;
-  /**
-   * Makes calls of `method path` (a path ending in "*" is a prefix) fail: after `skip` calls that
-   * pass, the next `times` (1) answer `status` (500) or lose the connection (`drop`); with `after`
-   * each is carried out before its answer fails.
-   */
-  fail(method: string, path: string, opts?: FailOptions): Promise<void>;
-  sms(): Promise<{ phone: string; code: string }[]>;
-  email(): Promise<EmailEntry[]>;
-  records(cls: string): Promise<Record<string, unknown>[]>;
-  /** A record's stored files (field, name, size, type), in upload order. */
-  files(cls: string, id: string): Promise<FileEntry[]>;
-  /** An account's INBOX messages, decrypted, newest last. */
-  inbox(accountId: string): Promise<InboxEntry[]>;
-  /** Sends downloads without a length, `chunkBytes` every `intervalMs`; null sends them whole again. */
-  slowDownloads(opts: { chunkBytes?: number; intervalMs?: number } | null): Promise<void>;
-  /** The charges the stand-in's gateway received, oldest first. */
-  charges(): Promise<ChargeEntry[]>;
-  /** How the gateway answers the next charge (see devcloud/README.md). */
-  checkoutMode(mode: CheckoutMode): Promise<void>;
-};
+export type TestCloud = Awaited<ReturnType<typeof startDevcloud>> & DevClient;
 
 /** Starts the stand-in and points the app's hosts at it. Call `close` in afterAll. */
 export async function startTestCloud(): Promise<TestCloud> {
@@ -55,32 +31,7 @@ export async function startTestCloud(): Promise<TestCloud> {
   config.gatewaySandboxHost = cloud.url;
   config.gatewayLiveHost = cloud.url;
   config.gatewayRedirectUrl = `${cloud.url}/checkout/done`;
-  const post = async (path: string, body: unknown) => {
-    const res = await fetch(`${cloud.url}${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    if (!res.ok) throw new Error(`${path} answered ${res.status}`);
-  };
-  const get = async <T,>(path: string): Promise<T> => {
-    const res = await fetch(`${cloud.url}${path}`);
-    if (!res.ok) throw new Error(`${path} answered ${res.status}`);
-    return (await res.json()) as T;
-  };
-  return Object.assign(cloud, {
-    reset: () => post('/__dev/reset', {}),
-    seed: (scenario: string) => post('/__dev/seed', { scenario }),
-    fail: (method: string, path: string, opts: FailOptions = {}) => post('/__dev/fail', { method, path, ...opts }),
-    sms: () => get<{ phone: string; code: string }[]>('/__dev/sms'),
-    email: () => get<EmailEntry[]>('/__dev/email'),
-    records: (cls: string) => get<Record<string, unknown>[]>(`/__dev/records/${cls}`),
-    files: (cls: string, id: string) => get<FileEntry[]>(`/__dev/files/${cls}/${id}`),
-    inbox: (accountId: string) => get<InboxEntry[]>(`/__dev/inbox/${accountId}`),
-    slowDownloads: (opts: { chunkBytes?: number; intervalMs?: number } | null) => post('/__dev/slow-downloads', opts ?? { clear: true }),
-    charges: () => get<ChargeEntry[]>('/__dev/charges'),
-    checkoutMode: (mode: CheckoutMode) => post('/__dev/checkout', { mode }),
-  });
+  return Object.assign(cloud, devClient(cloud.url));
 }
 
 /**

@@ -28,6 +28,21 @@ async function served(cls: string, id: string, field: string): Promise<string> {
 
 afterEach(() => vi.restoreAllMocks());
 
+/** A body of two chunks of `bytes` each, the second held until `release`. */
+function heldBody(bytes: number): { body: ReadableStream<Uint8Array>; release: () => void } {
+  let release: () => void = () => undefined;
+  const rest = new Promise<void>((r) => (release = r));
+  const body = new ReadableStream<Uint8Array>({
+    async start(controller) {
+      controller.enqueue(new Uint8Array(bytes));
+      await rest;
+      controller.enqueue(new Uint8Array(bytes));
+      controller.close();
+    },
+  });
+  return { body, release: () => release() };
+}
+
 describe('downloading a document', () => {
   it.each([
     ['Contract', closed.id, 'TRANSACTIONS', 'CONTRACT', 'KZF_Loan_Contract.pdf'],
@@ -42,16 +57,7 @@ describe('downloading a document', () => {
   });
 
   it('shows the percent of a known length while the transfer runs', async () => {
-    let release: () => void = () => undefined;
-    const rest = new Promise<void>((r) => (release = r));
-    const body = new ReadableStream<Uint8Array>({
-      async start(controller) {
-        controller.enqueue(new Uint8Array(1234));
-        await rest;
-        controller.enqueue(new Uint8Array(1234));
-        controller.close();
-      },
-    });
+    const { body, release } = heldBody(1234);
     const { ctx, state } = await openViewer('Contract', closed.id);
     vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(body, { headers: { 'Content-Length': '2468', 'Content-Type': 'application/pdf' } }));
     const done = state.download();
@@ -64,6 +70,19 @@ describe('downloading a document', () => {
     expect(ctx.device.saved.map((f) => f.size)).toEqual([2468]);
     expect(ctx.ui.shownMessages).toEqual([DONE.Contract]);
     expect(state.onWillPop()).toBe(true);
+  });
+
+  it('a compressed body that outgrows its Content-Length shows no percent from then on, and still saves whole', async () => {
+    const { body, release } = heldBody(1500);
+    const { ctx, state } = await openViewer('Contract', closed.id);
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(body, { headers: { 'Content-Length': '1000', 'Content-Encoding': 'gzip', 'Content-Type': 'application/pdf' } }));
+    const done = state.download();
+    await vi.waitFor(() => expect(ctx.ui.dialogs[0]?.circle?.value).toBeNull());
+    expect(ctx.ui.openDialogTexts()).toEqual(['  Downloading Contract\n ']);
+    release();
+    await done;
+    expect(ctx.device.saved.map((f) => f.size)).toEqual([3000]);
+    expect(ctx.ui.shownMessages).toEqual([DONE.Contract]);
   });
 
   it('shows an indicator without a percent when the answer has no length, and ends with the stream', async () => {

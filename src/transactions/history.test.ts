@@ -3,8 +3,9 @@ import { fieldCipher } from '../shared/cipher';
 import { defaultRefreshStamp } from '../shared/stamps';
 import type { RecordedCall, TestContext } from '../test/harness';
 import { DEMO, mountOnPage, recordingHttp, testContext, withTestCloud } from '../test/harness';
-import type { Side } from '../records/transactions';
-import { transactionListCache, writeTransactionCache } from '../records/transactions';
+import type { RowCache } from '../shared/listcache';
+import type { Side, TransactionRow } from '../records/transactions';
+import { transactionListCache, transactionRowCache } from '../records/transactions';
 import { devCipher } from '../../devcloud/cipher';
 import { SEED_TRANSACTIONS } from '../../devcloud/seed_transactions';
 import { EMPTY_HISTORY_TEXT, FAILED_HISTORY_TEXT, HistoryState, historyItem } from './history';
@@ -41,7 +42,7 @@ async function cachedPrefs(side: Side, ids: string[], minutesAgo: number): Promi
   const { ctx, list } = await openList(side);
   await idle(list);
   const rows = list.rows.filter((r) => ids.includes(r._id));
-  writeTransactionCache(ctx.prefs, side, rows);
+  (transactionRowCache[side] as RowCache<TransactionRow<Side>>).write(ctx.prefs, rows);
   return { ...ctx.prefs.snapshot(), [STAMP[side]]: String(AT - minutesAgo) };
 }
 
@@ -51,7 +52,7 @@ describe('the lending and borrowing lists', () => {
     expect(list.loading).toBe(true);
     await idle(list);
     expect(list.rows.map((r) => r._id)).toEqual(DEMO_LOANS);
-    expect(list.showList).toBe(true);
+    expect(list.listVisible).toBe(true);
     const [query] = listCalls(calls);
     expect(query.url).toContain(`${LIST_PATH}?sort_desc=created_at&LENDER_ID[ctn]=${encodeURIComponent(fieldCipher.encryptMyData(LENDER))}`);
     expect(query.url).not.toContain('STATUS');
@@ -92,7 +93,7 @@ describe('the lending and borrowing lists', () => {
     const prefs = await cachedPrefs('lending', DEMO_LOANS.slice(1, 3), age);
     const { list, calls } = await openList('lending', prefs);
     expect(list.rows.map((r) => r._id)).toEqual(DEMO_LOANS.slice(1, 3));
-    expect(list.showList).toBe(true);
+    expect(list.listVisible).toBe(true);
     await idle(list);
     expect(listCalls(calls)).toHaveLength(loads ? 1 : 0);
     expect(list.rows).toHaveLength(loads ? 4 : 2);
@@ -127,7 +128,7 @@ describe('the lending and borrowing lists', () => {
   it('shows the empty text for an account without loans and empties every key of its side', async () => {
     const { list, ctx } = await openList('lending', {}, { accountId: DEMO.newBorrower.id });
     await idle(list);
-    expect([list.showList, list.message]).toEqual([false, EMPTY_HISTORY_TEXT]);
+    expect([list.listVisible, list.emptyText]).toEqual([false, EMPTY_HISTORY_TEXT]);
     expect(transactionListCache.lending.keys.map((k) => ctx.prefs.getString(k))).toEqual(Array(29).fill(''));
   });
 
@@ -139,7 +140,7 @@ describe('the lending and borrowing lists', () => {
     ctx.clock.set(AT + MIN);
     await list.loadInfo();
     expect(list.rows).toHaveLength(4);
-    expect([list.showList, list.message]).toEqual([true, EMPTY_HISTORY_TEXT]);
+    expect([list.listVisible, list.emptyText]).toEqual([true, EMPTY_HISTORY_TEXT]);
     expect(ctx.prefs.snapshot()).toEqual(before);
   });
 
@@ -149,7 +150,7 @@ describe('the lending and borrowing lists', () => {
     await cloud.fail('GET', LIST_PATH, { drop: true });
     list.chooseStatus('Delinquent');
     await idle(list);
-    expect([list.showList, list.message]).toEqual([false, FAILED_HISTORY_TEXT]);
+    expect([list.listVisible, list.emptyText]).toEqual([false, FAILED_HISTORY_TEXT]);
     await list.loadInfo();
     expect(list.rows.map((r) => r.STATUS)).toEqual(['Delinquent']);
   });
@@ -159,24 +160,25 @@ describe('the lending and borrowing lists', () => {
     const { list, ctx } = await openList('lending');
     expect(ctx.prefs.getString('H1')).toBe(String(AT));
     await idle(list);
-    expect([list.showList, list.message]).toEqual([false, FAILED_HISTORY_TEXT]);
+    expect([list.listVisible, list.emptyText]).toEqual([false, FAILED_HISTORY_TEXT]);
     expect(ctx.prefs.getString('H1')).toBe(defaultRefreshStamp);
   });
 
-  it('takes the failure path over a record that does not decrypt, leaving rows and cache as they were', async () => {
+  it('leaves out a record that does not decrypt; the other loans load into the list, the cache and the stamp', async () => {
     const prefs = await cachedPrefs('lending', DEMO_LOANS.slice(0, 1), 20 * MIN);
     cloud.store.insert('TRANSACTIONS', {
       LENDER_ID: devCipher.encrypt(LENDER),
       BORROWER_ID: devCipher.encrypt(BORROWER),
-      BORROWER_UNAME: 'typed in by hand',
+      TIME: 'typed in by hand',
       AMOUNT: 100000,
       STATUS: 'Active',
     });
     const { list, ctx } = await openList('lending', prefs);
     await idle(list);
-    expect(list.rows.map((r) => r._id)).toEqual(DEMO_LOANS.slice(0, 1));
-    expect(list.showList).toBe(true);
-    expect(transactionListCache.lending.read(ctx.prefs)?.map((r) => r.TRANSID)).toEqual(DEMO_LOANS.slice(0, 1));
+    expect(list.rows.map((r) => r._id)).toEqual(DEMO_LOANS);
+    expect([list.listVisible, list.emptyText]).toEqual([true, EMPTY_HISTORY_TEXT]);
+    expect(transactionListCache.lending.read(ctx.prefs)?.map((r) => r.TRANSID)).toEqual(DEMO_LOANS);
+    expect(ctx.prefs.getString('H1')).toBe(String(AT));
   });
 
   it('leaves out the loans of other accounts', async () => {

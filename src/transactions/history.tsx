@@ -1,12 +1,14 @@
 import type { CSSProperties } from 'react';
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { chevronForward } from 'ionicons/icons';
 import { iconPath } from '../shared/icon';
+import { useListWindow } from '../shared/listwindow';
 import { PullToRefresh } from '../shared/refresher.tsx';
 import { useScreen } from '../shared/screen';
 import { COLORS } from '../shared/ui';
 import type { Side, TransactionRow } from '../records/transactions';
 import { HistoryState, STATUS_CHIPS, historyItem } from './history';
+import '../shared/ionic';
 import { defineCustomElement as defineChip } from '@ionic/core/components/ion-chip.js';
 
 defineChip();
@@ -24,11 +26,14 @@ function Chevron({ color }: { color: string }) {
   );
 }
 
+/** An item never laid out takes this height (transactions.css, the rows' contain-intrinsic-size). */
+const ITEM_SKIPPED_HEIGHT = 89;
+
 /** One loan's item; drawn again only when its loan or place changes. */
 const HistoryRow = memo(function HistoryRow({ s, side, row, index, color }: { s: HistoryState<Side>; side: Side; row: TransactionRow<Side>; index: number; color: string }) {
   const item = historyItem(side, row);
   return (
-    <li>
+    <li data-row-key={row._id}>
       <button type="button" className={`tr-item${item.pending ? ' pending' : ''}`} onClick={() => void s.openTransaction(index)}>
         <span className="tr-item-lines">
           <span className="tr-item-amount">{item.amount}</span>
@@ -45,6 +50,10 @@ const HistoryRow = memo(function HistoryRow({ s, side, row, index, color }: { s:
 export function HistoryList({ side }: { side: Side }) {
   const s = useScreen((ctx) => new HistoryState(ctx, side));
   const color = SIDE_COLOR[side];
+  const rows = s.rows;
+  const keys = useMemo(() => rows.map((row) => row._id), [rows]);
+  // A hundred loans: only the items near the screen are built, the others are empty rows of their size.
+  const win = useListWindow(keys, ITEM_SKIPPED_HEIGHT);
   return (
     <div className="tr-list" style={{ '--tr-side': color } as CSSProperties}>
       <div className={`tr-filter${s.filterBarVisible ? '' : ' closed'}`} role="radiogroup" aria-label="Status" aria-hidden={!s.filterBarVisible || undefined}>
@@ -62,17 +71,21 @@ export function HistoryList({ side }: { side: Side }) {
         ))}
       </div>
       <PullToRefresh controller={s.refresher} className="tr-list-content" onScroll={(top) => s.scrolled(top)}>
-        {s.showList ? (
-          <ul className="tr-items" aria-label="Transactions">
-            {s.rows.map((row, i) => (
-              <HistoryRow key={`${row._id}-${i}`} s={s} side={side} row={row} index={i} color={color} />
-            ))}
+        {s.listVisible ? (
+          <ul ref={win.ref} className="tr-items" aria-label="Transactions">
+            {rows.map((row, i) =>
+              win.near(i) ? (
+                <HistoryRow key={row._id} s={s} side={side} row={row} index={i} color={color} />
+              ) : (
+                <li key={row._id} data-row-key={row._id} style={{ height: win.heightOf(row._id) }} />
+              ),
+            )}
           </ul>
         ) : (
           !s.loading && (
             <div className="tr-message">
-              <p>{s.message}</p>
-              <button type="button" className="tr-link" onClick={() => void s.refresher.requestRefresh()}>
+              <p>{s.emptyText}</p>
+              <button type="button" className="tr-link" onClick={() => void s.refresh()}>
                 Refresh Now
               </button>
             </div>

@@ -5,6 +5,7 @@ import type { HttpFn } from '../shared/http';
 import { httpFetch } from '../shared/http';
 import type { MessageRow } from '../records/inbox';
 import { inboxListCache } from '../records/inbox';
+import { defaultRefreshStamp } from '../shared/stamps';
 import { InboxState, TEXTS, TICK_MS, shownText, supportChatLink } from './inbox';
 import { config } from '../config';
 
@@ -59,10 +60,10 @@ describe('opening and the minute tick', () => {
     const { ctx, s, badge } = await start();
     await idle(s);
     const inbox = await borrowerMessages();
-    expect(s.messages.map((m) => m.MSGID).sort()).toEqual(inbox.map((m) => m.id).sort());
+    expect(s.rows.map((m) => m.MSGID).sort()).toEqual(inbox.map((m) => m.id).sort());
     const unread = inbox.filter((m) => m.status === 1).length;
     expect([ctx.prefs.getInt('TOTMES', -1), badge.at(-1)]).toEqual([unread, unread]);
-    expect(inboxListCache.read(ctx.prefs)).toEqual(s.messages);
+    expect(inboxListCache.read(ctx.prefs)).toEqual(s.rows);
     expect(ctx.prefs.getString('M1')).toBe(String(AT));
     // The profile mirror comes along with each load.
     expect([ctx.prefs.getString('EMAIL'), ctx.prefs.getString('ACCTYPE'), ctx.prefs.getString('RATING')]).toEqual([DEMO.activeBorrower.email, 'personal', '5.0']);
@@ -71,7 +72,7 @@ describe('opening and the minute tick', () => {
   it('15:59 old shows the cache and the first tick loads; 16:00 loads at once', async () => {
     const rows = [row('64d0000000000000000000e1', '1')];
     const fresh = await start(await cached(rows, 15.99));
-    expect([fresh.s.listVisible, fresh.s.messages]).toEqual([true, rows]);
+    expect([fresh.s.listVisible, fresh.s.rows]).toEqual([true, rows]);
     await fresh.ctx.clock.advance(TICK_MS - 1);
     expect(listCalls(fresh.calls)).toBe(0);
     await fresh.ctx.clock.advance(1);
@@ -119,25 +120,48 @@ describe('loading', () => {
     await cloud.fail('GET', LIST);
     const shown = await start(await cached(rows, 1));
     await shown.s.loadInfo();
-    expect([shown.s.listVisible, shown.s.messages]).toEqual([true, rows]);
+    expect([shown.s.listVisible, shown.s.rows]).toEqual([true, rows]);
     expect(shown.ctx.prefs.getString('M1')).toBe(String(AT - MIN));
     expect(shown.ctx.ui.shownMessages).toEqual([]);
 
-    await cloud.fail('GET', `/data/ACCOUNTS/${BORROWER}.json`, { drop: true });
+    await cloud.fail('GET', LIST, { drop: true });
     const empty = await start();
     await idle(empty.s);
     expect([empty.s.listVisible, empty.s.emptyText]).toEqual([false, TEXTS.network]);
   });
 
-  it('a message that does not decrypt leaves the lists, the cache, TOTMES and M1 as they were', async () => {
+  it('a failed load at opening marks M1 stale again, so the next opening reloads', async () => {
+    const rows = [row('64d0000000000000000000e1', '1')];
+    await cloud.fail('GET', LIST, { drop: true });
+    const { ctx, s } = await start(await cached(rows, 20));
+    expect(ctx.prefs.getString('M1')).toBe(String(AT));
+    await idle(s);
+    expect([s.rows, ctx.prefs.getString('M1')]).toEqual([rows, defaultRefreshStamp]);
+  });
+
+  it('an account that cannot be read leaves the profile mirror alone, and the messages load', async () => {
+    await cloud.fail('GET', `/data/ACCOUNTS/${BORROWER}.json`, { status: 500 });
+    const { ctx, s } = await start({ EMAIL: 'as stored' });
+    await idle(s);
+    expect(s.rows.map((m) => m.MSGID).sort()).toEqual((await borrowerMessages()).map((m) => m.id).sort());
+    expect([s.listVisible, ctx.prefs.getString('EMAIL'), ctx.prefs.getString('M1')]).toEqual([true, 'as stored', String(AT)]);
+  });
+
+  it('a message that does not decrypt is left out of the list and the cache; TOTMES and the badge still count it', async () => {
     const rows = [row('64d0000000000000000000e1', '1')];
     const { ctx, s, badge } = await start({ ...(await cached(rows, 1)), TOTMES: '1' });
-    const [first] = await borrowerMessages();
-    cloud.store.update('INBOX', first.id, { MESSAGE: 'not a cipher text' }, []);
+    const inbox = await borrowerMessages();
+    const damaged = inbox.find((m) => m.status === 1)!;
+    cloud.store.update('INBOX', damaged.id, { TITLE: 'not a cipher text' }, []);
     await s.loadInfo();
-    expect(s.messages).toEqual(rows);
-    expect(inboxListCache.read(ctx.prefs)).toEqual(rows);
-    expect([ctx.prefs.getString('TOTMES'), ctx.prefs.getString('M1'), badge]).toEqual(['1', String(AT - MIN), []]);
+    const readable = inbox.filter((m) => m.id !== damaged.id).map((m) => m.id);
+    expect(s.rows.map((m) => m.MSGID).sort()).toEqual(readable.sort());
+    expect(inboxListCache.read(ctx.prefs)).toEqual(s.rows);
+    const unread = inbox.filter((m) => m.status === 1).length;
+    expect([ctx.prefs.getInt('TOTMES', -1), badge, ctx.prefs.getString('M1')]).toEqual([unread, [unread], String(AT)]);
+    // A tap on another unread message lowers the count by one only.
+    await s.updateStatus(s.rows.find((m) => m.MSGSTS === '1')!.MSGID);
+    expect(ctx.prefs.getInt('TOTMES', -1)).toBe(unread - 1);
   });
 });
 
@@ -145,19 +169,19 @@ describe('a tap on a card', () => {
   it('marks it read with one PUT, greys it and lowers the badge; a read one opens without a call', async () => {
     const { ctx, s, calls, badge } = await start();
     await idle(s);
-    const unread = s.messages.find((m) => m.MSGSTS === '1')!;
+    const unread = s.rows.find((m) => m.MSGSTS === '1')!;
     const before = ctx.prefs.getInt('TOTMES', -1);
     const first = s.openMessage(unread);
-    await vi.waitFor(() => expect(s.messages.find((m) => m.MSGID === unread.MSGID)!.MSGSTS).toBe('0'));
+    await vi.waitFor(() => expect(s.rows.find((m) => m.MSGID === unread.MSGID)!.MSGSTS).toBe('0'));
     expect(puts(calls)).toHaveLength(1);
     expect([ctx.prefs.getInt('TOTMES', -1), badge.at(-1)]).toEqual([before - 1, before - 1]);
     expect(ctx.nav.top!.screen).toBe('OpenMessage');
-    expect(ctx.nav.top!.props).toMatchObject({ messageId: unread.MSGID, status: '1', type: unread.MSGTYPE, date: unread.MSGDATE, token: s.heldToken });
+    expect(ctx.nav.top!.props).toMatchObject({ messageId: unread.MSGID, status: '1', type: unread.MSGTYPE, date: unread.MSGDATE, token: s.token });
     ctx.nav.pop('0');
     await first;
 
     // The inbox's own update goes out for a read message too; the message screen sends none.
-    const read = s.messages.find((m) => m.MSGSTS === '0' && m.MSGID !== unread.MSGID)!;
+    const read = s.rows.find((m) => m.MSGSTS === '0' && m.MSGID !== unread.MSGID)!;
     const callsBefore = calls.length;
     const opened = s.openMessage(read);
     await vi.waitFor(() => expect(ctx.nav.top!.screen).toBe('OpenMessage'));
@@ -178,17 +202,27 @@ describe('a tap on a card', () => {
     expect(ctx.nav.top!.props).toMatchObject(props);
   });
 
-  it('"Tips" and "History" switch the menu\'s page; "1" marks the message read on screen only', async () => {
+  it('"Tips" and "History" switch the menu\'s page; "1" marks the message read on screen and in the cache', async () => {
     const rows = [row('64d0000000000000000000e1', '1'), row('64d0000000000000000000e2', '1')];
     const { ctx, s, calls, badge } = await start(await cached(rows, 1));
     s.onMessageClosed('Tips', 'x');
     s.onMessageClosed('History', 'x');
     expect(calls.filter((c) => c.method === 'MENU').map((c) => c.url)).toEqual(['tips', 'history']);
     s.onMessageClosed('1', '64d0000000000000000000e2');
-    expect(s.messages.map((m) => m.MSGSTS)).toEqual(['1', '0']);
+    expect(s.rows.map((m) => m.MSGSTS)).toEqual(['1', '0']);
     expect([ctx.prefs.getInt('TOTMES', -1), badge]).toEqual([1, [1]]);
-    // The cache keeps its statuses until the next load.
-    expect(inboxListCache.read(ctx.prefs)!.map((m) => m.MSGSTS)).toEqual(['1', '1']);
+    // The cache keeps the read status for the next start.
+    expect(inboxListCache.read(ctx.prefs)!.map((m) => m.MSGSTS)).toEqual(['1', '0']);
+  });
+
+  it('a message read by its tap shows read after a restart, before any load', async () => {
+    const { ctx, s } = await start();
+    await idle(s);
+    const unread = s.rows.find((m) => m.MSGSTS === '1')!;
+    await s.updateStatus(unread.MSGID);
+    const restarted = await start(ctx.prefs.snapshot());
+    expect(restarted.s.loading).toBe(false);
+    expect(restarted.s.rows.find((m) => m.MSGID === unread.MSGID)!.MSGSTS).toBe('0');
   });
 });
 
@@ -203,7 +237,7 @@ describe('the menu', () => {
   it('"Mark all as read" updates one after the other; a failed step stops the chain, the done ones stay read', async () => {
     const { ctx, s, calls, badge } = await start();
     await idle(s);
-    const unread = s.messages.filter((m) => m.MSGSTS === '1').map((m) => m.MSGID);
+    const unread = s.rows.filter((m) => m.MSGSTS === '1').map((m) => m.MSGID);
     expect(unread.length).toBeGreaterThan(2);
     await cloud.fail('PUT', '/data/INBOX/*', { skip: 1 });
     await s.markAsRead();
@@ -212,11 +246,11 @@ describe('the menu', () => {
     const stored = await borrowerMessages();
     expect(stored.find((m) => m.id === unread[0])!.status).toBe(0);
     expect(stored.find((m) => m.id === unread[1])!.status).toBe(1);
-    expect(s.messages.filter((m) => m.MSGSTS === '1')).toHaveLength(unread.length);
+    expect(s.rows.filter((m) => m.MSGSTS === '1')).toHaveLength(unread.length);
 
     await s.markAsRead();
     expect(ctx.ui.shownMessages.slice(2)).toEqual([TEXTS.clearing, TEXTS.noUnread]);
-    expect(s.messages.every((m) => m.MSGSTS === '0')).toBe(true);
+    expect(s.rows.every((m) => m.MSGSTS === '0')).toBe(true);
     expect(inboxListCache.read(ctx.prefs)!.every((m) => m.MSGSTS === '0')).toBe(true);
     expect([ctx.prefs.getInt('TOTMES', -1), badge.at(-1)]).toEqual([0, 0]);
     expect((await borrowerMessages()).every((m) => m.status === 0)).toBe(true);

@@ -1,15 +1,14 @@
 import { config } from '../config';
-import { tokenService } from '../shared/cloud';
+import type { CloudAnswer, CloudClient } from '../shared/cloud';
 import { DEFAULTS, K } from '../shared/keys';
-import { RefreshController } from '../shared/refresher';
+import { CachedListState } from '../shared/listscreen';
 import type { InboxProps } from '../shared/routes';
-import { ScreenGone, ScreenState } from '../shared/screen';
-import { defaultRefreshStamp, isStale, writeStamp } from '../shared/stamps';
+import { ScreenGone } from '../shared/screen';
 import type { TimerId } from '../shared/clock';
 import type { MessageRow } from '../records/inbox';
-import { inboxListCache, markRead, unreadCount } from '../records/inbox';
-import type { SyncParts } from '../records/sync';
-import { refreshProfileMirror, syncInbox } from '../records/sync';
+import { inboxListCache, listMessages, markRead, unreadCount, unreadInAnswer } from '../records/inbox';
+import { LOAN_CONFIRMATION } from '../records/messages';
+import { refreshProfileMirror } from '../records/sync';
 
 export const TEXTS = {
   empty: 'Your messages will appear here',
@@ -23,8 +22,6 @@ export const MENU = ['Mark all as read', 'Support Chat'] as const;
 
 /** The inbox reloads this often while it exists. */
 export const TICK_MS = 60_000;
-
-export const LOAN_CONFIRMATION = 'Loan Confirmation';
 
 /**
  * The text a card or the message screen shows: a loan confirmation's text after the account id at
@@ -40,90 +37,67 @@ export function shownText(type: string, message: string): string {
 export const supportChatLink = () => `${config.chatHost}/send?phone=${encodeURIComponent(config.supportPhoneNumber)}`;
 
 /** Page 1 of the main menu: the account's messages, kept in `inboxListCache`, reloaded every minute. */
-export class InboxState extends ScreenState<InboxProps> {
-  messages: MessageRow[] = [];
-  listVisible = false;
-  loading = false;
+export class InboxState extends CachedListState<MessageRow, InboxProps> {
   emptyText: string = TEXTS.empty;
-  inboxStamp = defaultRefreshStamp;
-  accountId: string = DEFAULTS.ACCID;
-  heldToken = 'n/a';
+  accountId = this.ctx.prefs.getString(K.ACCID, DEFAULTS.ACCID);
   unreadIds: string[] = [];
   clearIndex = 0;
   updateInbox: TimerId | null = null;
-  readonly refresher = new RefreshController(this, () => this.loadInfo());
+  protected readonly texts = { empty: TEXTS.empty, failed: TEXTS.network };
+  protected readonly cache = inboxListCache;
+  protected readonly stampKey = 'M1';
+  /** The unread messages of the last load that are left out of the list (they do not read). */
+  private unreadLeftOut = 0;
   /** "Mark all as read" runs; a second one meanwhile does nothing. */
   private clearing = false;
   /** A message screen is open; a second tap does not open another. */
   private opened = false;
 
   initState(): void {
-    this._loadPrefs();
-  }
-
-  private now(): number {
-    return this.ctx.clock.now();
-  }
-
-  _loadPrefs(): void {
-    const p = this.ctx.prefs;
-    this.inboxStamp = p.getString('M1', defaultRefreshStamp);
-    this.accountId = p.getString(K.ACCID, DEFAULTS.ACCID);
-    this.setState(() => {
-      this.messages = inboxListCache.read(p) ?? [];
-      this.listVisible = this.messages.length > 0;
-    });
-    if (isStale(p, 'M1', this.now())) {
-      void this.refresher.requestRefresh();
-      writeStamp(p, 'M1', this.now());
-    }
+    super.initState();
+    // A page built ahead shows the ages of its messages as of now.
+    this.setState();
     this.updateInbox = this.every(TICK_MS, () => {
       if (!this.loading) void this.loadInfo();
     });
   }
 
-  private syncParts(): SyncParts {
-    return { client: this.client(this.heldToken), prefs: this.ctx.prefs, now: () => this.now(), alive: (work) => this.alive(work) };
+  /**
+   * The load: the profile mirror from the account as it stands, then the messages. An account
+   * that cannot be read leaves the mirror as it was, and the messages load all the same.
+   */
+  protected async listCall(client: CloudClient): Promise<CloudAnswer> {
+    await refreshProfileMirror(this.operationParts(client), this.accountId).catch((error: unknown) => {
+      if (error instanceof ScreenGone) throw error;
+    });
+    return listMessages(client, this.accountId);
   }
 
-  /** The load: the profile mirror, then the messages as a whole; a failure keeps what shows. */
-  async loadInfo(): Promise<void> {
-    this.setState(() => (this.loading = true));
-    try {
-      this.heldToken = await this.alive(tokenService.keepHeld(this.heldToken, this.ctx.http));
-      await refreshProfileMirror(this.syncParts(), this.accountId);
-      const rows = await syncInbox(this.syncParts(), this.accountId, true);
-      this.props.inboxNumberState(() => undefined);
-      this.setState(() => {
-        this.messages = rows;
-        this.listVisible = rows.length > 0;
-        if (!this.listVisible) this.emptyText = TEXTS.empty;
-      });
-    } catch (error) {
-      if (error instanceof ScreenGone) return;
-      this.setState(() => {
-        if (this.messages.length > 0) return;
-        this.listVisible = false;
-        this.emptyText = TEXTS.network;
-      });
-    } finally {
-      this.setState(() => (this.loading = false));
-    }
-  }
-
-  refreshNow(): void {
-    void this.refresher.requestRefresh();
-  }
-
-  /** Counts the unread messages shown into TOTMES and has the menu show the number. */
-  private recount(): void {
-    this.ctx.prefs.setInt(K.TOTMES, unreadCount(this.messages));
+  /** TOTMES counts every unread message answered, one that does not read too; the badge follows. */
+  protected loaded(answer: CloudAnswer, rows: MessageRow[]): void {
+    const unread = unreadInAnswer(answer.data);
+    this.unreadLeftOut = unread - unreadCount(rows);
+    this.ctx.prefs.setInt(K.TOTMES, unread);
     this.props.inboxNumberState(() => undefined);
   }
 
-  /** Marks the message of `id` read on screen (wherever it now stands in the list). */
+  refreshNow(): void {
+    void this.refresh();
+  }
+
+  /** Counts the unread messages into TOTMES and has the menu show the number. */
+  private recount(): void {
+    this.ctx.prefs.setInt(K.TOTMES, unreadCount(this.rows) + this.unreadLeftOut);
+    this.props.inboxNumberState(() => undefined);
+  }
+
+  /**
+   * Marks the message of `id` read (wherever it now stands in the list), on screen and in the
+   * cache, so that it does not show unread again after a restart.
+   */
   private shownRead(id: string): void {
-    this.setState(() => (this.messages = this.messages.map((m) => (m.MSGID === id ? { ...m, MSGSTS: '0' } : m))));
+    this.setState(() => (this.rows = this.rows.map((m) => (m.MSGID === id ? { ...m, MSGSTS: '0' } : m))));
+    inboxListCache.write(this.ctx.prefs, this.rows);
     this.recount();
   }
 
@@ -142,7 +116,7 @@ export class InboxState extends ScreenState<InboxProps> {
         title: message.MSGTTITLE,
         messageId: id,
         status: message.MSGSTS,
-        token: this.heldToken,
+        token: this.token,
       });
     } finally {
       this.opened = false;
@@ -168,7 +142,7 @@ export class InboxState extends ScreenState<InboxProps> {
         void this.open('Payments', {});
         break;
       case 'Account':
-        void this.open('MyAccount', { justRegistered: false, openLenderRegistration: false, token: this.heldToken });
+        void this.open('MyAccount', { justRegistered: false, openLenderRegistration: false, token: this.token });
         break;
       case '1':
         this.shownRead(id);
@@ -180,10 +154,9 @@ export class InboxState extends ScreenState<InboxProps> {
   /** Marks one message read in the cloud; any failure ends it silently. */
   async updateStatus(id: string): Promise<void> {
     try {
-      const { token, usable } = await this.alive(tokenService.refreshIfShort(this.heldToken, this.ctx.http));
-      this.heldToken = token;
+      const { client, usable } = await this.shortSession();
       if (!usable) return;
-      const answer = await this.alive(markRead(this.client(token), id));
+      const answer = await this.alive(markRead(client, id));
       if (answer.status === 200) this.shownRead(id);
     } catch {
       // the next load shows the cloud's status
@@ -202,9 +175,9 @@ export class InboxState extends ScreenState<InboxProps> {
     if (this.clearing) return;
     this.clearing = true;
     try {
-      this.heldToken = await this.alive(tokenService.keepHeld(this.heldToken, this.ctx.http));
+      await this.heldSession();
       this.clearIndex = 0;
-      this.unreadIds = this.messages.filter((m) => m.MSGSTS === '1').map((m) => m.MSGID);
+      this.unreadIds = this.rows.filter((m) => m.MSGSTS === '1').map((m) => m.MSGID);
       if (this.unreadIds.length === 0) {
         this.ctx.ui.errorMessage(TEXTS.noUnread);
         return;
@@ -220,15 +193,15 @@ export class InboxState extends ScreenState<InboxProps> {
 
   /** The chain: one update at a time; a failed one stops it, and those done stay done. */
   async updateOffers(): Promise<void> {
-    const client = this.client(this.heldToken);
+    const client = this.client(this.token);
     while (this.clearIndex < this.unreadIds.length) {
       const answer = await this.alive(markRead(client, this.unreadIds[this.clearIndex]));
       if (answer.status !== 200) throw new Error('not marked');
       this.clearIndex++;
     }
-    this.setState(() => (this.messages = this.messages.map((m) => (m.MSGSTS === '1' ? { ...m, MSGSTS: '0' } : m))));
+    this.setState(() => (this.rows = this.rows.map((m) => (m.MSGSTS === '1' ? { ...m, MSGSTS: '0' } : m))));
     this.ctx.ui.errorMessage(TEXTS.noUnread);
-    inboxListCache.write(this.ctx.prefs, this.messages);
+    inboxListCache.write(this.ctx.prefs, this.rows);
     this.ctx.prefs.setInt(K.TOTMES, 0);
     this.props.inboxNumberState(() => undefined);
   }

@@ -1,8 +1,10 @@
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect, useMemo, useRef } from 'react';
+import '../shared/ionic';
 import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
 import { ellipsisVertical } from 'ionicons/icons';
 import { agoText } from '../shared/ago';
 import { Icon } from '../shared/icon';
+import { useListWindow } from '../shared/listwindow';
 import { PullToRefresh } from '../shared/refresher.tsx';
 import type { InboxProps } from '../shared/routes';
 import { useApp, useScreen } from '../shared/screen';
@@ -64,10 +66,13 @@ function InboxMenu({ onChoose }: { onChoose: (choice: string) => void }) {
   );
 }
 
+/** A card never laid out takes this height (inbox.css, the rows' contain-intrinsic-size). */
+const CARD_SKIPPED_HEIGHT = 75;
+
 /** One message's card; drawn again only when its message or its age as shown changes. */
 const MessageCard = memo(function MessageCard({ s, m, ago }: { s: InboxState; m: MessageRow; ago: string }) {
   return (
-    <li>
+    <li data-row-key={m.MSGID}>
       <button type="button" className={`ib-card${m.MSGSTS === '1' ? ' unread' : ''}`} onClick={() => void s.openMessage(m)}>
         <span className="ib-card-title">{m.MSGTTITLE}</span>
         <span className="ib-card-text">{shownText(m.MSGTYPE, m.MSGTEXT)}</span>
@@ -83,6 +88,10 @@ export function Inbox(props: InboxProps) {
   const { clock } = useApp();
   const chooseFromMenu = useRef((choice: string) => s.handleClick(choice)).current;
   const now = clock.now();
+  const rows = s.rows;
+  const keys = useMemo(() => rows.map((m) => m.MSGID), [rows]);
+  // A hundred messages: only the cards near the screen are built, the others are empty rows of their size.
+  const win = useListWindow(keys, CARD_SKIPPED_HEIGHT);
   return (
     <div className="ib-page">
       <div className="ib-bar">
@@ -91,10 +100,14 @@ export function Inbox(props: InboxProps) {
       </div>
       <PullToRefresh controller={s.refresher} className="ib-area">
         {s.listVisible ? (
-          <ul className="ib-list" aria-label="Messages">
-            {s.messages.map((m) => (
-              <MessageCard key={m.MSGID} s={s} m={m} ago={agoText(m.MSGDATE, now)} />
-            ))}
+          <ul ref={win.ref} className="ib-list" aria-label="Messages">
+            {rows.map((m, i) =>
+              win.near(i) ? (
+                <MessageCard key={m.MSGID} s={s} m={m} ago={agoText(m.MSGDATE, now)} />
+              ) : (
+                <li key={m.MSGID} data-row-key={m.MSGID} style={{ height: win.heightOf(m.MSGID) }} />
+              ),
+            )}
           </ul>
         ) : (
           <div className="ib-state">

@@ -1,5 +1,6 @@
 // The Ionic components only the transaction screens use, defined with their code rather than with
 // the first screen's (their tags are typed in src/shared/ionic.ts).
+import '../shared/ionic';
 import { defineCustomElement as defineAccordion } from '@ionic/core/components/ion-accordion.js';
 import { defineCustomElement as defineAccordionGroup } from '@ionic/core/components/ion-accordion-group.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';

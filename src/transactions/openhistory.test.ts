@@ -1,14 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CloudClient, tokenService } from '../shared/cloud';
-import { ratingAttemptKey } from '../shared/keys';
 import type { TransactionValues } from '../shared/routes';
 import type { FailOptions } from '../../devcloud/server';
 import type { RecordedCall, TestContext } from '../test/harness';
-import { DEMO, openScreen, recordingHttp, testContext, withTestCloud } from '../test/harness';
+import { ScreenState } from '../shared/screen';
+import { DEMO, mountOnPage, openScreen, recordingHttp, testContext, withTestCloud } from '../test/harness';
+import type { OperationStep } from '../test/operations';
+import { cloudState, failStep, faultRows } from '../test/operations';
 import type { Side, TransactionRow } from '../records/transactions';
 import { listTransactions, transactionRows } from '../records/transactions';
 import { RATED_TRANSACTION, SEED_TRANSACTIONS } from '../../devcloud/seed_transactions';
 import { ALREADY_RATED, NETWORK_RETRY, OpenHistoryState, RATING_TEXT, SELECT_RATING, UNSTABLE_RETRY, statusExplained } from './openhistory';
+import { settleTransactionsFrom } from './unfinished';
 
 const cloud = withTestCloud();
 
@@ -26,9 +29,9 @@ async function rowOf<S extends Side>(side: S, id: string): Promise<TransactionRo
   return row;
 }
 
-async function openDetails<S extends Side>(side: S, id: string, opts: { token?: string; row?: Partial<TransactionRow<S>>; at?: Date } = {}) {
+async function openDetails<S extends Side>(side: S, id: string, opts: { token?: string; row?: Partial<TransactionRow<S>>; at?: Date; prefs?: Record<string, string> } = {}) {
   const calls: RecordedCall[] = [];
-  const ctx = await testContext({ ACCID: side === 'lending' ? LENDER : BORROWER }, 1, recordingHttp(calls));
+  const ctx = await testContext(opts.prefs ?? { ACCID: side === 'lending' ? LENDER : BORROWER }, 1, recordingHttp(calls));
   if (opts.at) ctx.clock.set(opts.at.getTime());
   const values: TransactionValues<TransactionRow<S>> = {
     row: { ...(await rowOf(side, id)), ...opts.row },
@@ -181,7 +184,7 @@ describe('rating the other party', () => {
     expect(counters(BORROWER)).toEqual({ VOTES: 9, VOTERS: 2, RATING: 4.5 });
     expect(counters(LENDER)).toEqual({ VOTES: 5, VOTERS: 1, RATING: 5 });
     expect(flags(CLOSED)).toEqual({ BORROWER_RATE: 1, LENDER_RATE: 0 });
-    expect(ctx.prefs.getString(ratingAttemptKey(CLOSED, 'BORROWER_RATE'))).toBeUndefined();
+    expect(ctx.prefs.getString('OPERATIONS')).toBeUndefined();
     ctx.ui.press('Okay');
 
     expect((await rate(ctx, details, 1)).dialogs).toEqual([`\n${ALREADY_RATED}`]);
@@ -228,7 +231,7 @@ describe('rating the other party', () => {
     expect(retried.dialogs).toEqual([`\nYou rated borrower with ${stars} stars. Thank you.`]);
     expect(counters(BORROWER)).toEqual({ VOTES: 5 + stars, VOTERS: 2, RATING: (5 + stars) / 2 });
     expect(flags(CLOSED)).toEqual({ BORROWER_RATE: 1, LENDER_RATE: 0 });
-    expect(ctx.prefs.getString(ratingAttemptKey(CLOSED, 'BORROWER_RATE'))).toBeUndefined();
+    expect(ctx.prefs.getString('OPERATIONS')).toBeUndefined();
   });
 
   it('shows the progress dialog while it rates, and nothing starts a second rating meanwhile', async () => {
@@ -241,5 +244,80 @@ describe('rating the other party', () => {
     await details.submitRating();
     await running;
     expect(counters(BORROWER)).toEqual({ VOTES: 10, VOTERS: 2, RATING: 5 });
+  });
+
+  const RATING_STEPS: OperationStep[] = [
+    { name: 'the token', method: 'POST', path: TOKEN_PATH },
+    { name: 'the transaction read', method: 'PUT', path: LOAN },
+    { name: 'the account read', method: 'GET', path: ACCOUNT },
+    { name: 'the increment', method: 'PUT', path: ACCOUNT },
+    { name: 'RATING', method: 'PUT', path: ACCOUNT, skip: 1 },
+    { name: 'the flag', method: 'PUT', path: LOAN, skip: 1 },
+  ];
+  const CLASSES = ['ACCOUNTS', 'TRANSACTIONS'];
+  let clean: Record<string, string[]> | undefined;
+
+  /** The app started again on a device holding `prefs`: the loan's details start and settle what was left. */
+  async function restart(prefs: Record<string, string>) {
+    const opened = await openDetails('lending', CLOSED, { prefs });
+    await opened.details.settled;
+    return opened;
+  }
+
+  it.each(faultRows(RATING_STEPS))('%s failing (%s): the stars counted once, RATING and the flag written once', async (_step, fault, step) => {
+    if (!clean) {
+      const o = await openDetails('lending', CLOSED);
+      await rate(o.ctx, o.details, 4);
+      clean = await cloudState(cloud, CLASSES);
+      await cloud.reset();
+      await cloud.seed('transaction figures');
+    }
+    const first = await openDetails('lending', CLOSED);
+    await failStep(cloud, step, fault);
+    expect((await rate(first.ctx, first.details, 4)).messages).toEqual([NETWORK_RETRY]);
+    let device = first;
+    if (fault === 'leaves') {
+      device = await restart(first.ctx.prefs.snapshot());
+      // A raise that took effect is finished as the screen starts, before the user does anything;
+      // one that did not is not sent by the start.
+      if (['RATING', 'the flag'].includes(step.name)) expect(await cloudState(cloud, CLASSES)).toEqual(clean);
+      else expect([counters(BORROWER), flags(CLOSED)]).toEqual([{ VOTES: 5, VOTERS: 1, RATING: 5 }, { BORROWER_RATE: 0, LENDER_RATE: 0 }]);
+    }
+    const again = await rate(device.ctx, device.details, 4);
+    expect(again.dialogs).toEqual([expect.stringMatching(/^\n(You rated borrower with 4 stars\. Thank you\.|You already rated this client)$/)]);
+    expect(await cloudState(cloud, CLASSES)).toEqual(clean);
+    expect(device.ctx.prefs.getString('OPERATIONS')).toBeUndefined();
+  });
+
+  // Another rating of the borrower lands between the failure and the retry: VOTERS rose by one,
+  // but not with this rating's stars, so the raise did not land and is sent.
+  it.each(['fails', 'leaves'] as const)('another rating landing after the increment %s does not pass for this one', async (fault) => {
+    const first = await openDetails('lending', CLOSED);
+    await failStep(cloud, { name: 'the increment', method: 'PUT', path: ACCOUNT }, fault);
+    expect((await rate(first.ctx, first.details, 4)).messages).toEqual([NETWORK_RETRY]);
+    cloud.store.update('ACCOUNTS', BORROWER, { RATING: 4 }, [['VOTES', 3], ['VOTERS', 1]]);
+    const device = fault === 'leaves' ? await restart(first.ctx.prefs.snapshot()) : first;
+    expect(counters(BORROWER)).toEqual({ VOTES: 8, VOTERS: 2, RATING: 4 });
+    expect((await rate(device.ctx, device.details, 4)).dialogs).toEqual(['\nYou rated borrower with 4 stars. Thank you.']);
+    expect(counters(BORROWER)).toEqual({ VOTES: 12, VOTERS: 3, RATING: 4 });
+    expect(flags(CLOSED)).toEqual({ BORROWER_RATE: 1, LENDER_RATE: 0 });
+  });
+
+  it('the main menu\'s start finishes a rating whose raise took effect, quietly', async () => {
+    const first = await openDetails('lending', CLOSED);
+    await cloud.fail('PUT', LOAN, { skip: 1 });
+    expect((await rate(first.ctx, first.details, 3)).messages).toEqual([NETWORK_RETRY]);
+    const ctx = await testContext(first.ctx.prefs.snapshot());
+    void ctx.nav.replaceAll('MainMenu', {});
+    const start = mountOnPage(ctx, ctx.nav.top!.id, (c) => new (class extends ScreenState {})(c)).state;
+    expect(await settleTransactionsFrom(start)).toBe(true);
+    expect([counters(BORROWER), flags(CLOSED)]).toEqual([{ VOTES: 8, VOTERS: 2, RATING: 4 }, { BORROWER_RATE: 1, LENDER_RATE: 0 }]);
+    expect([ctx.ui.openDialogTexts(), ctx.ui.shownMessages, ctx.prefs.getString('OPERATIONS')]).toEqual([[], [], undefined]);
+  });
+
+  it('a start with nothing left of a rating asks nothing of the cloud', async () => {
+    const { calls, details } = await openDetails('lending', CLOSED);
+    await details.settled;
+    expect(calls).toEqual([]);
   });
 });

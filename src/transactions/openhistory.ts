@@ -2,19 +2,19 @@
 // status explained, figures, collateral, dates and late days; the schedule, the report and contract
 // viewers, the payment tracker, and rating the other party once the loan is closed.
 import { star, thumbsUp } from 'ionicons/icons';
-import { expectStatus, hasItems, recordOf, tokenService } from '../shared/cloud';
 import type { ScreenContext } from '../shared/context';
-import { ratingAttemptKey } from '../shared/keys';
 import { parseWhole, wholeOr } from '../shared/numbers';
+import { progressStore } from '../shared/operation';
 import type { TransactionValues } from '../shared/routes';
 import { Refusal, ScreenState } from '../shared/screen';
 import type { DialogHandle, DialogIconButton } from '../shared/ui';
 import { COLORS } from '../shared/ui';
-import { getAccount, raiseVotes, ratingCounters, setRating } from '../records/accounts';
 import type { LendingRow, Side, TransactionRow } from '../records/transactions';
-import { RATED_FLAG, flagSet, markRated, readTransaction } from '../records/transactions';
 import type { ViewerKind } from './contract';
 import { calculateDifference, collateral, dueDateOf, instalmentOf, interestShown, monthlyRate, periodWordOf, periodsOf } from './figures';
+import type { RatingTarget } from './rating';
+import { rate } from './rating';
+import { settleTransactionsFrom, transactionsUnfinished } from './unfinished';
 
 export const UNSTABLE_RETRY = 'Unstable Network. Retry.';
 
@@ -23,20 +23,18 @@ export const UNSTABLE_RETRY = 'Unstable Network. Retry.';
  * held one is shorter than 10 characters, and the viewer only with one longer than 10 (one of
  * exactly 10 is neither replaced nor used). Answers the token the screen now holds.
  */
-export async function openViewer(state: ScreenState<unknown>, held: string, viewer: ViewerKind, recordId: string, text: string): Promise<string> {
-  let token = held;
+export async function openViewer(state: ScreenState<unknown>, viewer: ViewerKind, recordId: string, text: string): Promise<void> {
   await state.whileBusy(UNSTABLE_RETRY, async () => {
     const dialog = state.ctx.ui.showLoadingPop(text);
     let usable: boolean;
     try {
-      ({ token, usable } = await state.alive(tokenService.refreshIfShort(held, state.ctx.http)));
+      ({ usable } = await state.shortSession());
     } finally {
       dialog.close();
     }
     if (!usable) throw new Refusal(UNSTABLE_RETRY);
-    void state.open(viewer, { token, recordId });
+    void state.open(viewer, { token: state.token, recordId });
   });
-  return token;
 }
 export const NETWORK_RETRY = 'Network Error. Retry.';
 export const SELECT_RATING = 'Select rating...';
@@ -86,21 +84,6 @@ export function statusExplained(side: Side, status: string): string {
   return STATUS_EXPLAINED[side].reduce((text, [word, explained]) => text.split(word).join(explained), status);
 }
 
-/** A rating under way: its stars and the rated account's VOTERS before it. */
-type RatingAttempt = { stars: number; voters: number };
-
-function readAttempt(text: string | undefined): RatingAttempt | null {
-  if (!text) return null;
-  try {
-    const value = JSON.parse(text) as Partial<RatingAttempt>;
-    const stars = parseWhole(value.stars);
-    const voters = parseWhole(value.voters);
-    return stars !== undefined && stars >= 1 && stars <= 5 && voters !== undefined ? { stars, voters } : null;
-  } catch {
-    return null;
-  }
-}
-
 export class OpenHistoryState<S extends Side> extends ScreenState<TransactionValues<TransactionRow<S>>> {
   readonly row: TransactionRow<S> = this.props.row;
   /** The token the openers and the rating use; an opener may replace it with a fresh one. */
@@ -111,6 +94,8 @@ export class OpenHistoryState<S extends Side> extends ScreenState<TransactionVal
   /** The stars chosen in the rating dialog (0: none); kept after "Cancel" and after a rating. */
   stars = 0;
   private ratingDialog: DialogHandle | null = null;
+  /** A rating of this loan left unfinished before, settled as the screen starts. */
+  settled: Promise<unknown> = Promise.resolve();
 
   constructor(
     ctx: ScreenContext,
@@ -122,6 +107,11 @@ export class OpenHistoryState<S extends Side> extends ScreenState<TransactionVal
 
   get texts() {
     return DETAIL_SIDES[this.side];
+  }
+
+  initState(): void {
+    const left = transactionsUnfinished(this.ctx, this.row._id);
+    if (left) this.settled = settleTransactionsFrom(this, left);
   }
 
   dispose(): void {
@@ -219,7 +209,7 @@ export class OpenHistoryState<S extends Side> extends ScreenState<TransactionVal
   }
 
   private async openViewer(viewer: ViewerKind, recordId: string, text: string): Promise<void> {
-    this.token = await openViewer(this, this.token, viewer, recordId, text);
+    await openViewer(this, viewer, recordId, text);
   }
 
   /** "Payment Tracker": the side's tracker with the loan's lists. */
@@ -271,47 +261,26 @@ export class OpenHistoryState<S extends Side> extends ScreenState<TransactionVal
     await this.whileBusy(NETWORK_RETRY, () => this.complete());
   }
 
+  /** Whom this screen's rating is about. */
+  get ratingTarget(): RatingTarget {
+    return { transactionId: this.row._id, side: this.side, ratedId: this.side === 'lending' ? this.row.BORROWER_ID : this.row.LENDER_ID };
+  }
+
   /**
-   * The rating's steps, one after the other. It is kept (stars and the account's VOTERS before
-   * it) under a key of its own before the counters go up, so that a retry after a lost answer or
-   * a later failure raises them once: VOTERS above the kept count means they went up already.
+   * The rating's steps, one after the other (`rating.ts`), once what the screen's start found left
+   * of an earlier rating of this loan is settled: a retry after a partial failure counts the kept
+   * stars once.
    */
   async complete(): Promise<void> {
-    const id = this.row._id;
-    const flag = RATED_FLAG[this.side];
-    const ratedId = this.side === 'lending' ? this.row.BORROWER_ID : this.row.LENDER_ID;
-    const key = ratingAttemptKey(id, flag);
-    const prefs = this.ctx.prefs;
     const loading = this.ctx.ui.showLoadingPop(RATING_TEXT);
     let resultText: string;
     try {
-      this.token = await this.alive(tokenService.keepHeld(this.token, this.ctx.http));
-      const client = this.client(this.token);
-      const read = expectStatus(await this.alive(readTransaction(client, id)), 200);
-      if (!hasItems(read.data)) throw new Error('no transaction');
-      const kept = readAttempt(prefs.getString(key));
-      if (flagSet(recordOf(read.data), flag)) {
-        prefs.remove(key);
-        // The flag this device's own attempt set, its answer lost: that rating is done.
-        resultText = kept ? this.texts.rated(kept.stars) : ALREADY_RATED;
-      } else {
-        const account = expectStatus(await this.alive(getAccount(client, ratedId)), 200);
-        if (!hasItems(account.data)) throw new Error('no account');
-        const before = ratingCounters(recordOf(account.data));
-        const attempt = kept ?? { stars: this.stars, voters: before.voters };
-        if (!kept) prefs.setString(key, JSON.stringify(attempt));
-        let counts = before;
-        if (!kept || before.voters <= kept.voters) {
-          const raised = expectStatus(await this.alive(raiseVotes(client, ratedId, attempt.stars)), 200);
-          counts = ratingCounters(recordOf(raised.data));
-        }
-        if (counts.voters <= 0) throw new Error('no voters');
-        expectStatus(await this.alive(setRating(client, ratedId, counts.votes / counts.voters)), 200);
-        const marked = expectStatus(await this.alive(markRated(client, id, this.side)), 200);
-        if (!hasItems(marked.data)) throw new Error('flag not set');
-        prefs.remove(key);
-        resultText = this.texts.rated(attempt.stars);
-      }
+      await this.settled;
+      const parts = this.operationParts(await this.heldSession());
+      const target = this.ratingTarget;
+      const counted = await progressStore(parts.prefs).exclusive('rating', target.transactionId, () => rate(parts, target, this.stars));
+      if (counted === undefined) throw new Error('the rating runs elsewhere');
+      resultText = counted === null ? ALREADY_RATED : this.texts.rated(counted);
     } finally {
       loading.close();
     }

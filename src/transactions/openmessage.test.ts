@@ -2,11 +2,19 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { HttpFn } from '../shared/http';
 import { httpFetch } from '../shared/http';
 import type { ScreenProps } from '../shared/routes';
+import { ScreenState } from '../shared/screen';
+import { borrowerConsentMessage } from '../records/messages';
 import type { TestContext } from '../test/harness';
-import { DEMO, openScreen, testContext, withTestCloud } from '../test/harness';
-import { TEXTS, OpenMessageState, actionOf, borrowerCopy, consentOf, sameDay } from './openmessage';
+import { DEMO, mountOnPage, openScreen, testContext, withTestCloud } from '../test/harness';
+import type { OperationStep } from '../test/operations';
+import { cloudState, failStep, faultRows, sendingTwice } from '../test/operations';
+import { consentOf, sameDay } from './consent';
+import { TEXTS, OpenMessageState, actionOf } from './openmessage';
+import { settleTransactionsFrom } from './unfinished';
 
 const cloud = withTestCloud();
+/** The borrower's copy of a lender's consent message. */
+const borrowerCopy = (text: string) => borrowerConsentMessage(BORROWER, text).message;
 const LENDER = DEMO.activeLender.id;
 const BORROWER = DEMO.activeBorrower.id;
 const EMAIL_PATH = '/assets/php/emlbtn.php';
@@ -150,8 +158,7 @@ describe('what "Accept Loan" takes from the message', () => {
 type Seeded = { transactionId: string; messageId: string; yesterdayId: string };
 
 async function seedConfirmation(): Promise<Seeded & { text: string }> {
-  const res = await fetch(`${cloud.url}/__dev/seed`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ scenario: 'loan-confirmation' }) });
-  const seeded = ((await res.json()) as { result: Seeded }).result;
+  const seeded = (await cloud.seed<Seeded>('loan-confirmation')).result;
   const text = (await cloud.inbox(LENDER)).find((m) => m.id === seeded.messageId)!.message!;
   return { ...seeded, text };
 }
@@ -172,6 +179,24 @@ async function yes(ctx: TestContext, s: OpenMessageState): Promise<'done' | stri
 const transactionStatus = async (id: string) => (await cloud.records('TRANSACTIONS')).find((t) => t._id === id)!.STATUS;
 const borrowerCopies = async (text: string) => (await cloud.inbox(BORROWER)).filter((m) => m.message === borrowerCopy(text));
 const notices = async () => (await cloud.email()).filter((e) => e.query.h1 === 'Lender Signed');
+const CLASSES = ['TRANSACTIONS', 'INBOX'];
+
+/** What the main menu's start does with the operations left unfinished. */
+class StartSettling extends ScreenState {
+  settled: Promise<boolean> = Promise.resolve(false);
+  initState(): void {
+    this.settled = settleTransactionsFrom(this);
+  }
+}
+
+/** The app started again (on the message's day) on a device holding what `ctx` holds: the main menu settles what was left. */
+async function startAgain(ctx: TestContext, props: ScreenProps['OpenMessage']): Promise<TestContext> {
+  const next = await testContext(ctx.prefs.snapshot());
+  next.clock.set(Number(props.date));
+  void next.nav.replaceAll('MainMenu', {});
+  await mountOnPage(next, next.nav.top!.id, (c) => new StartSettling(c)).state.settled;
+  return next;
+}
 
 describe('"See Contract"', () => {
   it('opens the loan\'s contract with a fresh token; a refused token shows "Unstable Network. Retry."', async () => {
@@ -185,8 +210,8 @@ describe('"See Contract"', () => {
     s.press();
     ctx.ui.press('See Contract');
     await vi.waitFor(() => expect(ctx.nav.top!.screen).toBe('Contract'));
-    expect(ctx.nav.top!.props).toEqual({ token: s.heldToken, recordId: '651000000000000000000001' });
-    expect(s.heldToken.length).toBeGreaterThan(10);
+    expect(ctx.nav.top!.props).toEqual({ token: s.token, recordId: '651000000000000000000001' });
+    expect(s.token.length).toBeGreaterThan(10);
   });
 });
 
@@ -220,27 +245,56 @@ describe('the lender\'s consent', () => {
     expect(await result).toBe('History');
   });
 
-  it.each([
-    ['the token service', 'POST', TOKEN_PATH, {}],
-    ['the transaction read', 'PUT', 'TX', {}],
-    ['the copy check', 'GET', '/data/INBOX.json', {}],
-    ['the copy before it is written', 'POST', '/data/INBOX.json', {}],
-    ['the copy after it is written', 'POST', '/data/INBOX.json', { after: true, drop: true }],
-  ])('%s failing once: "Unstable Network. Retry.", and "YES" resumes without a second copy or notice', async (_label, method, path, opts) => {
+  const lenderSteps = (transactionId: string): OperationStep[] => [
+    { name: 'the token', method: 'POST', path: TOKEN_PATH },
+    { name: 'the transaction read', method: 'PUT', path: `/data/TRANSACTIONS/${transactionId}.json` },
+    { name: "the borrower's copy", method: 'POST', path: '/data/INBOX.json' },
+    { name: "the copy's lookup", method: 'GET', path: '/data/INBOX.json' },
+    { name: 'the notice', method: 'POST', path: EMAIL_PATH },
+  ];
+  const LENDER_STEPS = lenderSteps('651000000000000000000001').map(({ name }) => ({ name, method: '', path: '' }));
+  let lenderClean: Record<string, string[]> | undefined;
+
+  it.each(faultRows(LENDER_STEPS))('%s failing (%s): one copy, one notice, the loan still pending', async (name, fault) => {
     const seeded = await seedConfirmation();
-    await cloud.fail(method, path === 'TX' ? `/data/TRANSACTIONS/${seeded.transactionId}.json` : path, opts);
-    const { ctx, s } = await open(message({ type: 'Loan Confirmation', text: seeded.text, messageId: seeded.messageId }));
-    expect(await yes(ctx, s)).toBe(TEXTS.unstable);
-    expect(await notices()).toHaveLength(0);
+    const props = message({ type: 'Loan Confirmation', text: seeded.text, messageId: seeded.messageId });
+    if (!lenderClean) {
+      const o = await open(props);
+      expect(await yes(o.ctx, o.s)).toBe('done');
+      lenderClean = await cloudState(cloud, CLASSES);
+      await cloud.reset();
+      await seedConfirmation();
+    }
+    await failStep(cloud, lenderSteps(seeded.transactionId).find((step) => step.name === name)!, fault);
+    const first = await open(props);
+    const outcome = await yes(first.ctx, first.s);
+    let ctx = first.ctx;
+    if (outcome !== 'done') {
+      expect(outcome).toBe(TEXTS.unstable);
+      ctx = fault === 'leaves' ? await startAgain(ctx, props) : ctx;
+      // The consent's message stays in the inbox: a user whose consent did not go out gives it again.
+      if ((await borrowerCopies(seeded.text)).length === 0 || fault !== 'leaves') {
+        const again = await open(props, LENDER, ctx);
+        expect(await yes(ctx, again.s)).toBe('done');
+      }
+    }
+    await startAgain(ctx, props);
+    expect(await cloudState(cloud, CLASSES)).toEqual(lenderClean);
+    expect([(await borrowerCopies(seeded.text)).length, (await notices()).length]).toEqual([1, 1]);
+  });
+
+  it('a copy the network posts twice is removed: one copy, one notice', async () => {
+    const seeded = await seedConfirmation();
+    const ctx = await testContext({ ACCID: LENDER }, 1, sendingTwice('POST', '/data/INBOX.json'));
+    const { s } = await open(message({ type: 'Loan Confirmation', text: seeded.text, messageId: seeded.messageId }), LENDER, ctx);
     expect(await yes(ctx, s)).toBe('done');
-    expect(await borrowerCopies(seeded.text)).toHaveLength(1);
-    expect(await notices()).toHaveLength(1);
+    expect([(await borrowerCopies(seeded.text)).length, (await notices()).length]).toEqual([1, 1]);
   });
 
   it.each([
-    ['an error status', { status: 500 }, 0],
-    ['no answer', { drop: true }, 1],
-  ])('a notice with %s still ends in success; a "YES" after that sends the notice only if it went unanswered', async (_label, opts, resent) => {
+    ['an error status', { status: 500 }, 1],
+    ['no answer', { drop: true }, 0],
+  ])('a notice with %s still ends in success; a "YES" after that sends it again only if the service refused it', async (_label, opts, resent) => {
     const seeded = await seedConfirmation();
     await cloud.fail('POST', EMAIL_PATH, opts);
     const { ctx, s } = await open(message({ type: 'Loan Confirmation', text: seeded.text, messageId: seeded.messageId }));
@@ -256,18 +310,22 @@ describe('the lender\'s consent', () => {
   });
 
   it.each([
-    ['a closed loan', (id: string) => cloud.store.update('TRANSACTIONS', id, { STATUS: 'Closed' }, []), LENDER],
-    ['a lender who is not the loan\'s', () => undefined, DEMO.newBorrower.id],
-  ])('%s: "Offer Expired…" and nothing is sent', async (_label, change, accountId) => {
+    ['a closed loan', (id: string) => cloud.store.update('TRANSACTIONS', id, { STATUS: 'Closed' }, []), LENDER, (text: string) => text],
+    ['a lender who is not the loan\'s', () => undefined, DEMO.newBorrower.id, (text: string) => text],
+    ['a lender\'s message naming another account', () => undefined, LENDER, (text: string) => text.replace(BORROWER, DEMO.newBorrower.id)],
+  ])('%s: "Offer Expired…" and nothing is sent', async (_label, change, accountId, edit) => {
     const seeded = await seedConfirmation();
     change(seeded.transactionId);
     const calls: Call[] = [];
-    const { ctx, s } = await open(message({ type: 'Loan Confirmation', text: seeded.text, messageId: seeded.messageId }), accountId, undefined, calls);
+    const text = edit(seeded.text);
+    const { ctx, s } = await open(message({ type: 'Loan Confirmation', text, messageId: seeded.messageId }), accountId, undefined, calls);
     expect(await yes(ctx, s)).toBe(TEXTS.expired);
     expect(calls.map((c) => c.method)).toEqual(['POST', 'PUT']);
     expect(calls[1].body).toBeUndefined();
+    expect((await cloud.inbox(DEMO.newBorrower.id)).filter((m) => m.type === 'Loan Confirmation')).toHaveLength(0);
     expect(await borrowerCopies(seeded.text)).toHaveLength(0);
     expect(await notices()).toHaveLength(0);
+    expect(ctx.prefs.getString('OPERATIONS')).toBeUndefined();
   });
 });
 
@@ -299,11 +357,8 @@ describe('the borrower\'s consent', () => {
     const sentBefore = calls.length;
     expect(await yes(ctx, again.s)).toBe('done');
     expect(activations(calls)).toHaveLength(1);
-    // A token and the read; no write and no notice.
-    expect(calls.slice(sentBefore).map((c) => [c.method, c.body])).toEqual([
-      ['POST', undefined],
-      ['PUT', undefined],
-    ]);
+    // The consent of this message is kept as given: no call at all.
+    expect(calls.slice(sentBefore)).toEqual([]);
     expect(await notices()).toHaveLength(1);
   });
 
@@ -321,6 +376,40 @@ describe('the borrower\'s consent', () => {
     expect(await yes(ctx, s)).toBe('done');
     expect(await transactionStatus(seeded.transactionId)).toBe('Active');
     expect(activations(calls)).toHaveLength(writes);
+    expect(await notices()).toHaveLength(1);
+  });
+
+  const BORROWER_STEPS: OperationStep[] = [
+    { name: 'the token', method: 'POST', path: TOKEN_PATH },
+    { name: 'the transaction read', method: 'PUT', path: 'TX' },
+    { name: 'the activation', method: 'PUT', path: 'TX', skip: 1 },
+    { name: 'the notice', method: 'POST', path: EMAIL_PATH },
+  ];
+  let borrowerClean: Record<string, string[]> | undefined;
+
+  it.each(faultRows(BORROWER_STEPS))('%s failing (%s): Active, one notice', async (_name, fault, step) => {
+    const { seeded, props } = await borrowerMessage();
+    if (!borrowerClean) {
+      const o = await open(props, BORROWER);
+      expect(await yes(o.ctx, o.s)).toBe('done');
+      borrowerClean = await cloudState(cloud, CLASSES);
+      await cloud.reset();
+      await seedConfirmation();
+    }
+    await failStep(cloud, { ...step, path: step.path === 'TX' ? `/data/TRANSACTIONS/${seeded.transactionId}.json` : step.path }, fault);
+    const first = await open(props, BORROWER);
+    const outcome = await yes(first.ctx, first.s);
+    let ctx = first.ctx;
+    if (outcome !== 'done') {
+      expect(outcome).toBe(TEXTS.unstable);
+      ctx = fault === 'leaves' ? await startAgain(ctx, props) : ctx;
+      if ((await transactionStatus(seeded.transactionId)) === 'pending' || fault !== 'leaves') {
+        const again = await open(props, BORROWER, ctx);
+        expect(await yes(ctx, again.s)).toBe('done');
+      }
+    }
+    await startAgain(ctx, props);
+    expect(await cloudState(cloud, CLASSES)).toEqual(borrowerClean);
     expect(await notices()).toHaveLength(1);
   });
 

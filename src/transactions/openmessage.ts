@@ -1,16 +1,13 @@
-import { format } from 'date-fns';
 import { checkmarkCircle } from 'ionicons/icons';
-import { expectStatus, recordOf, tokenService } from '../shared/cloud';
-import { DEFAULTS, K } from '../shared/keys';
-import { parseWhole } from '../shared/numbers';
+import { progressStore } from '../shared/operation';
 import type { ScreenProps } from '../shared/routes';
-import { Refusal, ScreenGone, ScreenState } from '../shared/screen';
+import { Refusal, ScreenState } from '../shared/screen';
 import { COLORS } from '../shared/ui';
-import { markRead, messageSent, postMessage } from '../records/inbox';
-import { emailService, loanConsentNotice } from '../records/services';
-import { TRANSACTIONS_RECORD, activateTransaction, readTransaction } from '../records/transactions';
-import { readFields } from '../records/record';
-import { LOAN_CONFIRMATION, shownText } from './inbox';
+import { markRead } from '../records/inbox';
+import { LOAN_CONFIRMATION } from '../records/messages';
+import type { Consent, Role } from './consent';
+import { ConsentRefused, consentFinished, consentFor, consentOf, consentProgressOf, giveConsent, sameDay } from './consent';
+import { shownText } from './inbox';
 import { openViewer } from './openhistory';
 
 export const TEXTS = {
@@ -64,36 +61,12 @@ export function actionOf(type: string): MessageAction {
   return { kind: 'unknown', button: '' };
 }
 
-export type Role = 'lend' | 'borrow';
-
-/** What "Accept Loan" takes from the message. */
-export type Consent = { transactionId: string; role: Role; borrowerId: string };
-
-export function consentOf(message: string): Consent {
-  const words = message.trim().split(' ');
-  return {
-    transactionId: words[words.length - 1],
-    role: message.includes('accept to lend') ? 'lend' : 'borrow',
-    borrowerId: message.split('~.~')[0],
-  };
-}
-
-/** The borrower's copy of the lender's message: "lend" becomes "borrow" everywhere, inside words too. */
-export const borrowerCopy = (message: string) => message.replaceAll('lend', 'borrow');
-
-/** Whether a message sent at `sent` can be accepted at `now`: on the same local calendar day. */
-export function sameDay(sent: string, now: number): boolean {
-  const at = parseWhole(sent);
-  if (at === undefined) return false;
-  return format(new Date(at), 'd/M/yyyy') === format(new Date(now), 'd/M/yyyy');
-}
-
 /** A message's update repeats at most this often after an answer in 2xx other than 200. */
 const MARK_READ_REPEATS = 2;
 
 /** One inbox message in full, with the action its TYPE names. */
 export class OpenMessageState extends ScreenState<ScreenProps['OpenMessage']> {
-  heldToken = this.props.token;
+  token = this.props.token;
   /** 1 once this screen's update marked the message read. */
   markedRead = 0;
   readonly action = actionOf(this.props.type);
@@ -115,14 +88,13 @@ export class OpenMessageState extends ScreenState<ScreenProps['OpenMessage']> {
   async updateStatus(): Promise<void> {
     try {
       for (let attempt = 0; attempt <= MARK_READ_REPEATS; attempt++) {
-        const { token } = await this.alive(tokenService.refreshIfShort(this.heldToken, this.ctx.http));
-        this.heldToken = token;
-        const answer = await this.alive(markRead(this.client(token), this.props.messageId));
+        const { client } = await this.shortSession();
+        const answer = await this.alive(markRead(client, this.props.messageId));
         if (answer.status === 200) {
           this.markedRead = 1;
           return;
         }
-        this.heldToken = 'n/a';
+        this.token = 'n/a';
       }
     } catch {
       // ends silently: the inbox hears "0"
@@ -185,7 +157,7 @@ export class OpenMessageState extends ScreenState<ScreenProps['OpenMessage']> {
 
   /** "See Contract": the details' opener of the loan's contract. */
   async showContractLoader(transactionId: string): Promise<void> {
-    this.heldToken = await openViewer(this, this.heldToken, 'Contract', transactionId, TEXTS.openingContract);
+    await openViewer(this, 'Contract', transactionId, TEXTS.openingContract);
   }
 
   /** "YES": the consent under its progress dialog; a failed step can be retried from where it stopped. */
@@ -204,45 +176,24 @@ export class OpenMessageState extends ScreenState<ScreenProps['OpenMessage']> {
   }
 
   /**
-   * The consent's steps, each skipped when a former attempt did it: the transaction is read and
-   * checked against this account first; then the role's write; then, once, the notice.
+   * The consent's steps (`consent.ts`), each skipped when a former attempt did it: the transaction
+   * is read and checked against this account first; then the role's write; then, once, the
+   * notice. A consent this message has had already sends nothing.
    */
   async updateLoan(consent: Consent): Promise<void> {
-    const { token } = await this.alive(tokenService.refreshIfShort(this.heldToken, this.ctx.http));
-    this.heldToken = token;
-    const client = this.client(token);
-    const me = this.ctx.prefs.getString(K.ACCID, DEFAULTS.ACCID);
-
-    const loan = readFields(TRANSACTIONS_RECORD, recordOf(expectStatus(await this.alive(readTransaction(client, consent.transactionId)), 200).data), [
-      'STATUS',
-      'LENDER_ID',
-      'BORROWER_ID',
-    ]);
-    const open = loan.STATUS === 'pending' || loan.STATUS === 'Active';
-    const party = consent.role === 'lend' ? loan.LENDER_ID === me && loan.BORROWER_ID === consent.borrowerId : loan.BORROWER_ID === me;
-    if (!open || !party) throw new Refusal(TEXTS.expired);
-
-    if (consent.role === 'lend') {
-      const copy = borrowerCopy(this.props.text);
-      if (!(await this.alive(messageSent(client, consent.borrowerId, copy)))) {
-        const message = { title: 'Start Loan Transaction', message: copy, receiver: consent.borrowerId, type: LOAN_CONFIRMATION, date: this.ctx.clock.now() };
-        expectStatus(await this.alive(postMessage(client, message)), 201);
-      }
-    } else if (loan.STATUS === 'pending') {
-      expectStatus(await this.alive(activateTransaction(client, consent.transactionId)), 200);
-    }
-    await this.sendNotice(consent);
-  }
-
-  /** The notice follows the write, once per consent message; its failure does not undo the consent. */
-  private async sendNotice(consent: Consent): Promise<void> {
-    const sent = noticesSent(this.ctx.prefs.getString(K.CONSENT_NOTICES, ''));
-    if (sent.includes(this.props.messageId)) return;
+    const kept = consentProgressOf(this.ctx, this.props.messageId);
+    if (kept && consentFinished(kept)) return;
+    const parts = this.operationParts((await this.shortSession()).client);
+    const progress = consentFor(parts, { messageId: this.props.messageId, date: this.props.date, text: this.props.text }, consent);
     try {
-      await this.alive(emailService(loanConsentNotice(consent.transactionId, consent.role === 'lend' ? 'lender' : 'borrower'), this.ctx.http));
-      this.ctx.prefs.setString(K.CONSENT_NOTICES, JSON.stringify([...sent, this.props.messageId]));
+      const given = await progressStore(parts.prefs).exclusive('consent', progress.messageId, async () => {
+        await giveConsent(parts, progress);
+        return true;
+      });
+      if (!given) throw new Error('the consent runs elsewhere');
     } catch (error) {
-      if (error instanceof ScreenGone) throw error;
+      if (error instanceof ConsentRefused) throw new Refusal(TEXTS.expired);
+      throw error;
     }
   }
 
@@ -253,15 +204,5 @@ export class OpenMessageState extends ScreenState<ScreenProps['OpenMessage']> {
       text: role === 'lend' ? TEXTS.lenderDone : TEXTS.borrowerDone,
       buttons: [{ label: 'See Details', color: COLORS.blue, onPress: () => this.finish('History') }],
     });
-  }
-}
-
-/** The stored list of notified consent messages; anything unreadable counts as none. */
-function noticesSent(stored: string): string[] {
-  try {
-    const list: unknown = JSON.parse(stored);
-    return Array.isArray(list) ? list.filter((id): id is string => typeof id === 'string') : [];
-  } catch {
-    return [];
   }
 }

@@ -22,7 +22,7 @@ async function open(prefs: Record<string, string> = { ACCID: BORROWER.id, NAMES:
 }
 
 const loaded = (s: PaymentsState) => vi.waitFor(() => expect(s.refresher.refreshing).toBe(false));
-const shown = (s: PaymentsState) => (s.listMode ? s.rows.map((r) => `${amountText(r.amount)} | ${r.reason}`) : [s.loading ? '' : s.stateText]);
+const shown = (s: PaymentsState) => (s.listVisible ? s.rows.map((r) => `${amountText(r.amount)} | ${r.reason}`) : [s.loading ? '' : s.emptyText]);
 const dialogs = (ctx: TestContext) => ctx.ui.openDialogTexts();
 
 describe('the cards', () => {

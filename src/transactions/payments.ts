@@ -1,15 +1,15 @@
 import { format } from 'date-fns';
 import { closeCircle, thumbsUp } from 'ionicons/icons';
 import { config } from '../config';
-import { expectStatus, tokenService } from '../shared/cloud';
+import type { CloudClient, CloudRecord } from '../shared/cloud';
 import { DEFAULTS, K } from '../shared/keys';
+import { CachedListState } from '../shared/listscreen';
 import { changeDigits } from '../shared/numbers';
-import { RefreshController } from '../shared/refresher';
 import type { ScreenProps } from '../shared/routes';
-import { ScreenGone, ScreenState } from '../shared/screen';
+import { ScreenGone } from '../shared/screen';
 import { COLORS } from '../shared/ui';
 import type { PaymentRow } from '../records/payments';
-import { duePayments, listPendingPayments } from '../records/payments';
+import { listPendingPayments, readPayment, stillDue } from '../records/payments';
 import type { CheckoutResult } from './checkout';
 import { newReference, runCheckout } from './checkout';
 
@@ -27,30 +27,26 @@ export const amountText = (amount: string) => `UGX ${changeDigits(amount)}`;
 /** An expiry as a card shows it, in the device's local time. */
 export const expiryText = (expiry: number) => `Expires on ${format(new Date(expiry), 'dd/MM/yyyy, hh:mm a')}`;
 
-/** The payments the back office asks the user to make, paid through the gateway's checkout. */
-export class PaymentsState extends ScreenState<ScreenProps['Payments']> {
-  sessionToken = 'n/a';
+/**
+ * The payments the back office asks the user to make, paid through the gateway's checkout. The
+ * list keeps no cache: every opening loads it.
+ */
+export class PaymentsState extends CachedListState<PaymentRow, ScreenProps['Payments']> {
   accountId: string = DEFAULTS.ACCID;
   names: string = DEFAULTS.NAMES;
   email: string = DEFAULTS.EMAIL;
   phone: string = DEFAULTS.PHONE;
   /** The reference of the latest checkout attempt. */
   _ref = '';
-  /** On: the rows show; off: the state text does. */
-  listMode = true;
-  loading = false;
-  stateText: string = TEXTS.empty;
-  rows: PaymentRow[] = [];
-  readonly refresher = new RefreshController(this, () => this.loadInfo());
+  emptyText: string = TEXTS.empty;
   /** A checkout runs; its page covers the list, and a second start does nothing. */
   paying = false;
-
-  initState(): void {
-    this._loadPrefs();
-    void this.refresher.requestRefresh();
-  }
+  protected readonly texts = { empty: TEXTS.empty, failed: TEXTS.network, unstable: TEXTS.unstable };
+  protected readonly cache = null;
+  protected readonly stampKey = null;
 
   _loadPrefs(): void {
+    super._loadPrefs();
     const p = this.ctx.prefs;
     this.accountId = p.getString(K.ACCID, DEFAULTS.ACCID);
     this.names = p.getString(K.NAMES, DEFAULTS.NAMES);
@@ -63,46 +59,27 @@ export class PaymentsState extends ScreenState<ScreenProps['Payments']> {
     this._ref = newReference(this.ctx.device.platform, this.accountId);
   }
 
-  /** The list from the cloud: only a 200 replaces the rows, so a failed reload keeps them. */
-  async loadInfo(): Promise<void> {
-    this.setState(() => (this.loading = true));
-    this.ctx.ui.hideKeyboard();
-    try {
-      this.sessionToken = await this.alive(tokenService.keepHeld(this.sessionToken, this.ctx.http));
-      const answer = expectStatus(await this.alive(listPendingPayments(this.client(this.sessionToken), this.accountId)), 200);
-      const rows = duePayments(answer, this.ctx.clock.now());
-      this.setState(() => {
-        this.rows = rows;
-        this.listMode = rows.length > 0;
-        if (!this.listMode) this.stateText = TEXTS.empty;
-      });
-    } catch (error) {
-      if (!(error instanceof ScreenGone)) this.loadFailed();
-    } finally {
-      this.setState(() => (this.loading = false));
-    }
+  protected listCall(client: CloudClient) {
+    return listPendingPayments(client, this.accountId);
   }
 
-  private loadFailed(): void {
-    if (this.rows.length > 0) {
-      this.setState(() => (this.listMode = true));
-      this.errorMessage();
-      return;
-    }
-    this.setState(() => {
-      this.listMode = false;
-      this.stateText = TEXTS.network;
-    });
+  protected rowOf(record: CloudRecord): PaymentRow {
+    return readPayment(record);
   }
 
-  /** This screen's message bar says one thing only. */
-  errorMessage(): void {
-    this.ctx.ui.errorMessage(TEXTS.unstable);
+  protected idOf(row: PaymentRow): string {
+    return row.id;
+  }
+
+  /** Only the payments still due at the load's end are listed. */
+  protected shownOf(rows: PaymentRow[]): PaymentRow[] {
+    const now = this.ctx.clock.now();
+    return rows.filter((row) => stillDue(row.expiry, now));
   }
 
   /** "Refresh Now": the indicator shows and the list loads. */
   refreshNow(): void {
-    void this.refresher.requestRefresh();
+    void this.refresh();
   }
 
   /**
@@ -142,6 +119,6 @@ export class PaymentsState extends ScreenState<ScreenProps['Payments']> {
   /** The gateway took the payment; the back office marks it paid, so the list reloads after. */
   async paymentReceived(): Promise<void> {
     await this.ctx.ui.result(TEXTS.received, { button: 'Okay', icon: thumbsUp });
-    if (this.mounted) void this.refresher.requestRefresh();
+    if (this.mounted) void this.refresh();
   }
 }

@@ -11,7 +11,7 @@ export default function Payments(props: ScreenProps['Payments']) {
     <div className="pay-page">
       <AppBar onBack={() => s.closeSelf()} title="Payments" />
       <PullToRefresh controller={s.refresher} className="pay-area">
-        {s.listMode ? (
+        {s.listVisible ? (
           <ul className="pay-list" aria-label="Pending payments">
             {s.rows.map((row, i) => (
               <li key={row.id}>
@@ -27,7 +27,7 @@ export default function Payments(props: ScreenProps['Payments']) {
           <div className="pay-state">
             {!s.loading && (
               <>
-                <p className="pay-state-text">{s.stateText}</p>
+                <p className="pay-state-text">{s.emptyText}</p>
                 <button type="button" className="pay-refresh" onClick={() => s.refreshNow()}>
                   Refresh Now
                 </button>

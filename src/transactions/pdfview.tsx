@@ -8,6 +8,7 @@ import { cloudOfflineOutline } from 'ionicons/icons';
 import { Icon } from '../shared/icon';
 import { COLORS } from '../shared/ui';
 import './pdfview.css';
+import '../shared/ionic';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
 
