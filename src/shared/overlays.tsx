@@ -29,16 +29,17 @@ function ProgressCircle({ value, color }: { value: number | null; color: string 
 function DialogView({ dialog }: { dialog: OpenDialog }) {
   // For the loading dialog's bar and the progress circle's spinner.
   useEffect(loadIonic, []);
+  const name = (dialog.title ?? dialog.text).trim();
   return (
     <div className="z-dialog-backdrop" role="presentation">
       <div
         className={`z-dialog${dialog.progress ? ' z-dialog-loading' : ''}`}
         role="dialog"
         aria-modal="true"
-        aria-label={(dialog.title ?? dialog.text).trim()}
+        aria-label={name}
         style={{ minHeight: dialog.height }}
       >
-        {dialog.progress && <ion-progress-bar type="indeterminate" style={{ '--progress-background': COLORS.brand, '--background': '#f3dcb2' } as CSSProperties} />}
+        {dialog.progress && <ion-progress-bar type="indeterminate" aria-label={name} style={{ '--progress-background': COLORS.brand, '--background': '#f3dcb2' } as CSSProperties} />}
         {dialog.icon && (
           <div className="z-dialog-icon">
             {isPicture(dialog.icon) ? (
