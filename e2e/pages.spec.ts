@@ -46,7 +46,7 @@ test('a second tap on a closing page does nothing; each back key closes the page
   await expect(page.locator('[data-screen="Lend"]')).toBeVisible();
   await expect(page.locator('[data-screen]')).toHaveCount(2);
 
-  await page.locator('[data-screen="Lend"]').getByRole('button', { name: /^Peter\.Mq3, UGX/ }).click();
+  await page.locator('[data-screen="Lend"]').getByRole('button', { name: /^Peter\.Mq3 UGX/ }).click();
   await page.getByRole('menuitem', { name: 'View' }).click();
   await expect(request.getByText('Peter.Mq3')).toBeVisible();
   await pressBack(page);
@@ -98,7 +98,7 @@ test('a message goes with its page: opening another page over it, or closing it,
   await page.goto('/');
   await page.locator('[data-page="Home"]').getByRole('button', { name: 'SEE MORE DEALS >' }).click({ timeout: 15_000 });
   const lend = page.locator('[data-screen="Lend"]');
-  const card = lend.getByRole('list', { name: 'Loan requests' }).getByRole('listitem').filter({ has: page.getByRole('button', { name: /^Peter\.Mq3, UGX/ }) });
+  const card = lend.getByRole('list', { name: 'Loan requests' }).getByRole('listitem').filter({ has: page.getByRole('button', { name: /^Peter\.Mq3 UGX/ }) });
   // When the request's page shows or leaves, and when the message bar goes, in the page's own time.
   const watch = (screen: string) =>
     page.evaluate((name) => {
@@ -117,7 +117,7 @@ test('a message goes with its page: opening another page over it, or closing it,
   await card.getByRole('button', { name: 'Follow' }).click();
   await expect(page.getByRole('status')).toHaveText('Loan Request Added to Favorites');
   await watch('OpenLoan');
-  await card.getByRole('button', { name: /^Peter\.Mq3, UGX/ }).click();
+  await card.getByRole('button', { name: /^Peter\.Mq3 UGX/ }).click();
   await page.getByRole('menuitem', { name: 'View' }).click();
   await expect(page.locator('[data-screen="OpenLoan"]')).toBeVisible();
   await expect(page.getByRole('status')).toHaveCount(0);

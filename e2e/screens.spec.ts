@@ -181,7 +181,7 @@ for (const size of SIZES) {
       await expect(lend.getByRole('list', { name: 'Loan requests' }).getByRole('listitem').first()).toBeVisible();
       await titleCentred(page, 'Lend');
       await keep(page, info, 'lend');
-      await lend.getByRole('button', { name: /^Peter\.Mq3, UGX/ }).click();
+      await lend.getByRole('button', { name: /^Peter\.Mq3 UGX/ }).click();
       await page.getByRole('menuitem', { name: 'View' }).click();
       await expect(page.locator('[data-screen="OpenLoan"]').getByText('Peter.Mq3')).toBeVisible();
       await titleCentred(page, 'OpenLoan');
