@@ -12,15 +12,21 @@ const SIZES = [
 const BLUE = 'rgb(80, 201, 243)';
 const ORANGE = 'rgb(225, 153, 29)';
 
+/** Waits until no page slides any more (a page shows as soon as its code is in, while it still slides). */
+async function pagesStill(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => [...document.querySelectorAll('.z-page')].some((p) => p.getAnimations().length > 0))).toBe(false);
+}
+
 /** Once the pages have stopped sliding, the screen as it shows is kept as `name`. */
 async function keep(page: Page, info: TestInfo, name: string): Promise<void> {
-  await expect.poll(() => page.evaluate(() => [...document.querySelectorAll('.z-page')].some((p) => p.getAnimations().length > 0))).toBe(false);
+  await pagesStill(page);
   const { width, height } = page.viewportSize()!;
   await page.screenshot({ path: info.outputPath(`${name}-${width}x${height}.png`) });
 }
 
-/** The app bar's title stands in the middle of the screen. */
+/** The app bar's title stands in the middle of the screen, once its page holds still. */
 async function titleCentred(page: Page, screen: string): Promise<void> {
+  await pagesStill(page);
   const box = (await page.locator(`[data-screen="${screen}"] .z-bar-title`).boundingBox())!;
   expect(Math.abs(box.x + box.width / 2 - page.viewportSize()!.width / 2)).toBeLessThanOrEqual(1);
 }
