@@ -227,8 +227,9 @@ export function listRecorder(opts: { rows: string; first: string; screen: string
       if (state === last) return;
       last = state;
       afterFrame(() => log.push({ count: rows.length, first, screen, at: performance.now() }));
-    // A page built ahead joins the stack by its attributes alone (its screen's name).
-    }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['data-screen'] });
+    // A page built ahead shows by its attributes alone: a stack page by its screen's name, a menu
+    // page by its class.
+    }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['data-screen', 'class'] });
   })();`;
 }
 

@@ -9,8 +9,9 @@ export const inbox: FigureSet = {
     measureMenuPage(bench, {
       scenario: 'hundred messages',
       button: 'Inbox',
-      screen: 'section[aria-label="Inbox"] h1',
-      rows: 'ul[aria-label="Messages"] > li',
+      // The menu builds its page ahead: the page shown is the one not away.
+      screen: 'section.mm-page:not(.away)[aria-label="Inbox"] h1',
+      rows: 'section.mm-page:not(.away)[aria-label="Inbox"] ul[aria-label="Messages"] > li',
       first: '.ib-card-title',
       card: '.ib-card',
       list: '/data/INBOX.json?',

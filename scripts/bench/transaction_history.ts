@@ -10,8 +10,9 @@ export const transactionHistory: FigureSet = {
     measureMenuPage(bench, {
       scenario: 'hundred loans',
       button: 'History',
-      screen: '[data-page="History"] h1',
-      rows: '#tr-lending ul[aria-label="Transactions"] > li',
+      // The menu builds its page ahead: the page shown is the one not away.
+      screen: 'section.mm-page:not(.away) [data-page="History"] h1',
+      rows: 'section.mm-page:not(.away) #tr-lending ul[aria-label="Transactions"] > li',
       first: '.tr-item-amount',
       card: '.tr-item',
       list: '/data/TRANSACTIONS.json?',
