@@ -115,7 +115,10 @@ export const loanConfirmationText = (loan: PendingLoan) =>
 export function seedLoanConfirmation(store: Store): { transactionId: string; messageId: string; yesterdayId: string } {
   const loan = pendingDemoLoan(store);
   store.putFile('TRANSACTIONS', loan.id, 'CONTRACT', { bytes: loanContractPdf(store.get('TRANSACTIONS', loan.id)!), name: 'contract.pdf', contentType: 'application/pdf' });
-  const now = nowSeconds();
+  // Sent at least two minutes before the day ends, so that a reader a minute later is still on
+  // the message's day (a confirmation can be accepted only on the day it was sent).
+  const dayEnds = new Date(nowSeconds() * 1000).setHours(24, 0, 0, 0) / 1000;
+  const now = Math.min(nowSeconds(), dayEnds - 120);
   const message = (createdAt: number) =>
     insertRecord(
       store,
