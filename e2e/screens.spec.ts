@@ -12,9 +12,28 @@ const SIZES = [
 const BLUE = 'rgb(80, 201, 243)';
 const ORANGE = 'rgb(225, 153, 29)';
 
-/** Waits until no page slides any more (a page shows as soon as its code is in, while it still slides). */
+/**
+ * Waits until the screen holds still: no page, menu page or tab sliding (a page shows as soon as its
+ * code is in, while it still slides; a tab view moves by scrolling), only endless animations left.
+ */
 async function pagesStill(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => [...document.querySelectorAll('.z-page')].some((p) => p.getAnimations().length > 0))).toBe(false);
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const places = () =>
+          [...document.querySelectorAll('.z-page, .mm-page, ion-segment-content')]
+            .map((el) => {
+              const box = el.getBoundingClientRect();
+              return `${box.x},${box.y}`;
+            })
+            .join(' ');
+        const moving = () => document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+        const before = places();
+        for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r));
+        return !moving() && places() === before;
+      }),
+    )
+    .toBe(true);
 }
 
 /** Once the pages have stopped sliding, the screen as it shows is kept as `name`. */
