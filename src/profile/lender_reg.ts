@@ -59,17 +59,19 @@ export class LenderRegistrationState extends ScreenState<ScreenProps['LenderRegi
   }
 
   async showLoadingPop(): Promise<void> {
-    const progress = this.ctx.ui.showLoadingPop(SAVING_TEXT);
-    await this.whileBusy(NETWORK_TEXT, async () => {
-      try {
-        await this.complete(progress);
-      } finally {
-        progress.close();
-      }
-    });
+    let token: string | null = null;
+    await this.whileBusy(
+      NETWORK_TEXT,
+      async () => {
+        token = await this.complete();
+      },
+      { progress: SAVING_TEXT },
+    );
+    if (token !== null) reopenProfile(this, token);
   }
 
-  async complete(progress: { close(): void }): Promise<void> {
+  /** The save; answers the token it went with, which the profile opened after it holds. */
+  async complete(): Promise<string> {
     this.ctx.ui.hideKeyboard();
     const client: CloudClient = await this.session();
     const values = lenderRegistrationValues(this.limits.answers(this.experience, this.sourceOfFunds));
@@ -80,7 +82,6 @@ export class LenderRegistrationState extends ScreenState<ScreenProps['LenderRegi
       USAGE: values.USAGE,
       [K.TIME]: String(this.ctx.clock.now()),
     });
-    progress.close();
-    reopenProfile(this, client.token);
+    return client.token;
   }
 }
