@@ -265,14 +265,15 @@ export class CompleteRegistrationState extends ScreenState<ScreenProps['Complete
   }
 
   async showLoadingPop(): Promise<void> {
-    const progress = this.ctx.ui.showLoadingPop(SAVING_TEXT);
-    await this.whileBusy(NETWORK_TEXT, async () => {
-      try {
-        await this.uploadInformation(progress);
-      } finally {
-        progress.close();
-      }
-    });
+    let token: string | null = null;
+    await this.whileBusy(
+      NETWORK_TEXT,
+      async () => {
+        token = await this.uploadInformation();
+      },
+      { progress: SAVING_TEXT },
+    );
+    if (token !== null) reopenProfile(this, token);
   }
 
   /** The files in the order they are sent. */
@@ -290,19 +291,21 @@ export class CompleteRegistrationState extends ScreenState<ScreenProps['Complete
    * A fresh token, every file, then the update. Each upload must be acknowledged; a failure stops
    * the save where it stands. The save keeps no progress: each upload writes its own field and the
    * update writes the same values, so a retry sends every file again and ends as one save would,
-   * and nothing is left to finish once the form (and its files) is gone.
+   * and nothing is left to finish once the form (and its files) is gone. Answers the token it
+   * went with, which the profile opened after it holds.
    */
-  async uploadInformation(progress: { close(): void }): Promise<void> {
+  async uploadInformation(): Promise<string> {
     this.ctx.ui.hideKeyboard();
     const client = await this.session();
     for (const [field, file] of this.files()) {
       if (!file) throw new Error(`no file for ${field}`);
       await this.alive(client.upload(ACCOUNTS, this.accountId, field, { blob: file.blob, fileName: file.name }));
     }
-    await this.complete(client, progress);
+    await this.complete(client);
+    return client.token;
   }
 
-  async complete(client: CloudClient, progress: { close(): void }): Promise<void> {
+  async complete(client: CloudClient): Promise<void> {
     const values = registrationValues({
       accountType: this.accountType,
       dob: this.dob,
@@ -314,8 +317,6 @@ export class CompleteRegistrationState extends ScreenState<ScreenProps['Complete
     });
     expectStatus(await this.alive(saveRegistration(client, this.accountId, values)), 200);
     writeProfileMirror(this.ctx.prefs, { ...values, [K.TIME]: String(this.ctx.clock.now()) });
-    progress.close();
-    reopenProfile(this, client.token);
   }
 }
 
