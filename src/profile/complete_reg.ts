@@ -264,16 +264,8 @@ export class CompleteRegistrationState extends ScreenState<ScreenProps['Complete
     if (await this.ctx.ui.confirm(CONFIRM_TEXT, 'YES', { ...CONFIRM_ICON, color: COLORS.brand })) await this.showLoadingPop();
   }
 
-  async showLoadingPop(): Promise<void> {
-    let token: string | null = null;
-    await this.whileBusy(
-      NETWORK_TEXT,
-      async () => {
-        token = await this.uploadInformation();
-      },
-      { progress: SAVING_TEXT },
-    );
-    if (token !== null) reopenProfile(this, token);
+  showLoadingPop(): Promise<void> {
+    return saveThenReopenProfile(this, () => this.uploadInformation());
   }
 
   /** The files in the order they are sent. */
@@ -321,10 +313,20 @@ export class CompleteRegistrationState extends ScreenState<ScreenProps['Complete
 }
 
 /**
- * After a save: the profile beneath closes (this form above it too), and a fresh one opens to
- * celebrate.
+ * A form's save, under its progress dialog; once it has gone through (and the dialog closed), the
+ * profile beneath closes (the form above it too), and a fresh one opens on the token the save
+ * answered, to celebrate.
  */
-export function reopenProfile(form: ScreenState<ScreenProps['CompleteRegistration']>, token: string): void {
+export async function saveThenReopenProfile(form: ScreenState<ScreenProps['CompleteRegistration']>, save: () => Promise<string>): Promise<void> {
+  let token: string | null = null;
+  await form.whileBusy(
+    NETWORK_TEXT,
+    async () => {
+      token = await save();
+    },
+    { progress: SAVING_TEXT },
+  );
+  if (token === null) return;
   const { nav } = form.ctx;
   nav.close(form.props.profileRouteId);
   if (nav.stack.some((r) => r.id === form.ctx.routeId)) form.closeSelf();

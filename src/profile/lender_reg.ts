@@ -5,7 +5,7 @@ import type { ScreenProps } from '../shared/routes';
 import { ScreenState } from '../shared/screen';
 import { COLORS } from '../shared/ui';
 import { lenderRegistrationValues, saveLenderRegistration, writeProfileMirror } from '../records/accounts';
-import { CONFIRM_ICON, MESSAGES, NETWORK_TEXT, SAVING_TEXT, reopenProfile } from './complete_reg';
+import { CONFIRM_ICON, MESSAGES, saveThenReopenProfile } from './complete_reg';
 import { LendingLimits } from './lending_limits';
 import type { LimitSlider } from './lending_limits';
 
@@ -58,16 +58,8 @@ export class LenderRegistrationState extends ScreenState<ScreenProps['LenderRegi
     if (await this.ctx.ui.confirm(LENDER_CONFIRM_TEXT, 'YES', { ...CONFIRM_ICON, color: COLORS.blue })) await this.showLoadingPop();
   }
 
-  async showLoadingPop(): Promise<void> {
-    let token: string | null = null;
-    await this.whileBusy(
-      NETWORK_TEXT,
-      async () => {
-        token = await this.complete();
-      },
-      { progress: SAVING_TEXT },
-    );
-    if (token !== null) reopenProfile(this, token);
+  showLoadingPop(): Promise<void> {
+    return saveThenReopenProfile(this, () => this.complete());
   }
 
   /** The save; answers the token it went with, which the profile opened after it holds. */
