@@ -372,16 +372,16 @@ export class LoanRequestState extends ScreenState<Record<string, never>> {
   // ---- the submit ------------------------------------------------------------------------------
 
   private async submit(): Promise<void> {
-    if (this.busy) return;
-    const progress = this.ctx.ui.showLoadingPop(LOAN_TEXTS.submitting);
-    await this.whileBusy(LOAN_TEXTS.network, async () => {
-      try {
+    let submitted = false;
+    await this.whileBusy(
+      LOAN_TEXTS.network,
+      async () => {
         await this.complete();
-      } finally {
-        progress.close();
-      }
-      this.closeSelf('submittted');
-    });
+        submitted = true;
+      },
+      { progress: LOAN_TEXTS.submitting },
+    );
+    if (submitted) this.closeSelf('submittted');
   }
 
   /**

@@ -123,28 +123,30 @@ export class OffersReceivedState extends ListTabState<OfferKey, OffersReceivedPr
    * then reloads (unless the start reloads it after all its matches), showing what the cloud now holds.
    */
   private async match(jobOf: (parts: OperationParts) => Promise<Acceptance>, reload = true): Promise<MatchEnd> {
-    const progress = this.ctx.ui.showLoadingPop(ACCEPT_TEXTS.accepting);
     let outcome = 'stopped' as MatchEnd;
-    await this.whileBusy(ACCEPT_TEXTS.network, async () => {
-      this.setState(() => (this.loading = true));
-      try {
-        const parts = await this.heldParts();
-        const job = await jobOf(parts);
-        // Not while the same match runs elsewhere (a start settling it).
-        const ran = await progressStore(parts.prefs).exclusive('acceptance', job.requestId, async () => {
-          await runAcceptance(parts, job);
-          return true;
-        });
-        if (ran) outcome = 'made';
-      } catch (error) {
-        if (error instanceof OfferUnavailable) outcome = 'gone';
-        else if (error instanceof LoanNotCreated) throw new Refusal(ACCEPT_TEXTS.networkCreate);
-        else throw error;
-      } finally {
-        progress.close();
-        this.setState(() => (this.loading = false));
-      }
-    });
+    await this.whileBusy(
+      ACCEPT_TEXTS.network,
+      async () => {
+        this.setState(() => (this.loading = true));
+        try {
+          const parts = await this.heldParts();
+          const job = await jobOf(parts);
+          // Not while the same match runs elsewhere (a start settling it).
+          const ran = await progressStore(parts.prefs).exclusive('acceptance', job.requestId, async () => {
+            await runAcceptance(parts, job);
+            return true;
+          });
+          if (ran) outcome = 'made';
+        } catch (error) {
+          if (error instanceof OfferUnavailable) outcome = 'gone';
+          else if (error instanceof LoanNotCreated) throw new Refusal(ACCEPT_TEXTS.networkCreate);
+          else throw error;
+        } finally {
+          this.setState(() => (this.loading = false));
+        }
+      },
+      { progress: ACCEPT_TEXTS.accepting },
+    );
     if (!this.mounted) return outcome;
     if (outcome === 'gone') this.ctx.ui.errorMessage(ACCEPT_TEXTS.gone);
     if (outcome === 'made') {

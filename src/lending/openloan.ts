@@ -300,14 +300,9 @@ export class OpenLoanState extends ScreenState<ScreenProps['OpenLoan']> {
 
   // ---- the counter offer: submission -------------------------------------------------------------
 
-  /** The progress dialog over `complete`, closed by its own handle when it ends. */
+  /** The progress dialog over `complete`. */
   async showLoadingPop(): Promise<void> {
-    const busy = this.ctx.ui.showLoadingPop(TEXTS.submitting);
-    try {
-      await this.whileBusy(TEXTS.retryDot, () => this.complete());
-    } finally {
-      busy.close();
-    }
+    await this.whileBusy(TEXTS.retryDot, () => this.complete(), { progress: TEXTS.submitting });
   }
 
   /** The operation's parts on a fresh token (or the one held, when the service gives none); no answer fails with `failure`. */
@@ -343,15 +338,14 @@ export class OpenLoanState extends ScreenState<ScreenProps['OpenLoan']> {
   }
 
   async showLoadingPop1(): Promise<void> {
-    const busy = this.ctx.ui.showLoadingPop(TEXTS.accepting);
     let userName: string | null = null;
-    try {
-      await this.whileBusy(TEXTS.retryDot, async () => {
+    await this.whileBusy(
+      TEXTS.retryDot,
+      async () => {
         userName = await this.complete1();
-      });
-    } finally {
-      busy.close();
-    }
+      },
+      { progress: TEXTS.accepting },
+    );
     if (userName !== null) this.showFinishedDialog(userName);
   }
 

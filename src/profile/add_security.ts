@@ -257,15 +257,16 @@ export class AddSecurityState extends ScreenState<ScreenProps['AddSecurity']> {
   }
 
   async showLoadingPop(): Promise<void> {
-    await this.whileBusy(TEXTS.network, async () => {
-      const dialog = this.ctx.ui.showLoadingPop(TEXTS.saving);
-      try {
+    let saved = false;
+    await this.whileBusy(
+      TEXTS.network,
+      async () => {
         await this.complete();
-      } finally {
-        dialog.close();
-      }
-      this.showNewList();
-    });
+        saved = true;
+      },
+      { progress: TEXTS.saving },
+    );
+    if (saved) this.showNewList();
   }
 
   /** The save from where the last try stopped: each step once, each answered before the next. */

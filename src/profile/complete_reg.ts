@@ -264,15 +264,8 @@ export class CompleteRegistrationState extends ScreenState<ScreenProps['Complete
     if (await this.ctx.ui.confirm(CONFIRM_TEXT, 'YES', { ...CONFIRM_ICON, color: COLORS.brand })) await this.showLoadingPop();
   }
 
-  async showLoadingPop(): Promise<void> {
-    const progress = this.ctx.ui.showLoadingPop(SAVING_TEXT);
-    await this.whileBusy(NETWORK_TEXT, async () => {
-      try {
-        await this.uploadInformation(progress);
-      } finally {
-        progress.close();
-      }
-    });
+  showLoadingPop(): Promise<void> {
+    return saveThenReopenProfile(this, () => this.uploadInformation());
   }
 
   /** The files in the order they are sent. */
@@ -290,19 +283,21 @@ export class CompleteRegistrationState extends ScreenState<ScreenProps['Complete
    * A fresh token, every file, then the update. Each upload must be acknowledged; a failure stops
    * the save where it stands. The save keeps no progress: each upload writes its own field and the
    * update writes the same values, so a retry sends every file again and ends as one save would,
-   * and nothing is left to finish once the form (and its files) is gone.
+   * and nothing is left to finish once the form (and its files) is gone. Answers the token it
+   * went with, which the profile opened after it holds.
    */
-  async uploadInformation(progress: { close(): void }): Promise<void> {
+  async uploadInformation(): Promise<string> {
     this.ctx.ui.hideKeyboard();
     const client = await this.session();
     for (const [field, file] of this.files()) {
       if (!file) throw new Error(`no file for ${field}`);
       await this.alive(client.upload(ACCOUNTS, this.accountId, field, { blob: file.blob, fileName: file.name }));
     }
-    await this.complete(client, progress);
+    await this.complete(client);
+    return client.token;
   }
 
-  async complete(client: CloudClient, progress: { close(): void }): Promise<void> {
+  async complete(client: CloudClient): Promise<void> {
     const values = registrationValues({
       accountType: this.accountType,
       dob: this.dob,
@@ -314,16 +309,24 @@ export class CompleteRegistrationState extends ScreenState<ScreenProps['Complete
     });
     expectStatus(await this.alive(saveRegistration(client, this.accountId, values)), 200);
     writeProfileMirror(this.ctx.prefs, { ...values, [K.TIME]: String(this.ctx.clock.now()) });
-    progress.close();
-    reopenProfile(this, client.token);
   }
 }
 
 /**
- * After a save: the profile beneath closes (this form above it too), and a fresh one opens to
- * celebrate.
+ * A form's save, under its progress dialog; once it has gone through (and the dialog closed), the
+ * profile beneath closes (the form above it too), and a fresh one opens on the token the save
+ * answered, to celebrate.
  */
-export function reopenProfile(form: ScreenState<ScreenProps['CompleteRegistration']>, token: string): void {
+export async function saveThenReopenProfile(form: ScreenState<ScreenProps['CompleteRegistration']>, save: () => Promise<string>): Promise<void> {
+  let token: string | null = null;
+  await form.whileBusy(
+    NETWORK_TEXT,
+    async () => {
+      token = await save();
+    },
+    { progress: SAVING_TEXT },
+  );
+  if (token === null) return;
   const { nav } = form.ctx;
   nav.close(form.props.profileRouteId);
   if (nav.stack.some((r) => r.id === form.ctx.routeId)) form.closeSelf();

@@ -5,7 +5,7 @@ import type { ScreenProps } from '../shared/routes';
 import { ScreenState } from '../shared/screen';
 import { COLORS } from '../shared/ui';
 import { lenderRegistrationValues, saveLenderRegistration, writeProfileMirror } from '../records/accounts';
-import { CONFIRM_ICON, MESSAGES, NETWORK_TEXT, SAVING_TEXT, reopenProfile } from './complete_reg';
+import { CONFIRM_ICON, MESSAGES, saveThenReopenProfile } from './complete_reg';
 import { LendingLimits } from './lending_limits';
 import type { LimitSlider } from './lending_limits';
 
@@ -58,18 +58,12 @@ export class LenderRegistrationState extends ScreenState<ScreenProps['LenderRegi
     if (await this.ctx.ui.confirm(LENDER_CONFIRM_TEXT, 'YES', { ...CONFIRM_ICON, color: COLORS.blue })) await this.showLoadingPop();
   }
 
-  async showLoadingPop(): Promise<void> {
-    const progress = this.ctx.ui.showLoadingPop(SAVING_TEXT);
-    await this.whileBusy(NETWORK_TEXT, async () => {
-      try {
-        await this.complete(progress);
-      } finally {
-        progress.close();
-      }
-    });
+  showLoadingPop(): Promise<void> {
+    return saveThenReopenProfile(this, () => this.complete());
   }
 
-  async complete(progress: { close(): void }): Promise<void> {
+  /** The save; answers the token it went with, which the profile opened after it holds. */
+  async complete(): Promise<string> {
     this.ctx.ui.hideKeyboard();
     const client: CloudClient = await this.session();
     const values = lenderRegistrationValues(this.limits.answers(this.experience, this.sourceOfFunds));
@@ -80,7 +74,6 @@ export class LenderRegistrationState extends ScreenState<ScreenProps['LenderRegi
       USAGE: values.USAGE,
       [K.TIME]: String(this.ctx.clock.now()),
     });
-    progress.close();
-    reopenProfile(this, client.token);
+    return client.token;
   }
 }

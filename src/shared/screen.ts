@@ -90,7 +90,9 @@ export abstract class ScreenState<P = Record<string, never>> {
    * Runs one operation with `busy` raised: a second start meanwhile does nothing; a failure shows
    * `failure` (a `Refusal` its own text); `busy` always drops again. Nothing shows once the page
    * has gone. With `progress`, the progress dialog of that text stands over the page while the
-   * operation runs, and closes as it ends, whatever its outcome, before its failure shows.
+   * operation runs, and closes as it ends, whatever its outcome, before its failure shows; what
+   * follows a work that went through (a result, the next page) goes after this returns, so that it
+   * comes after the close.
    */
   async whileBusy(failure: string, work: () => Promise<void>, options: { progress?: string } = {}): Promise<void> {
     if (this.busy) return;

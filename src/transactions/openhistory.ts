@@ -24,17 +24,16 @@ export const UNSTABLE_RETRY = 'Unstable Network. Retry.';
  * exactly 10 is neither replaced nor used). Answers the token the screen now holds.
  */
 export async function openViewer(state: ScreenState<unknown>, viewer: ViewerKind, recordId: string, text: string): Promise<void> {
-  await state.whileBusy(UNSTABLE_RETRY, async () => {
-    const dialog = state.ctx.ui.showLoadingPop(text);
-    let usable: boolean;
-    try {
+  let usable = false;
+  await state.whileBusy(
+    UNSTABLE_RETRY,
+    async () => {
       ({ usable } = await state.shortSession());
-    } finally {
-      dialog.close();
-    }
-    if (!usable) throw new Refusal(UNSTABLE_RETRY);
-    void state.open(viewer, { token: state.token, recordId });
-  });
+      if (!usable) throw new Refusal(UNSTABLE_RETRY);
+    },
+    { progress: text },
+  );
+  if (usable) void state.open(viewer, { token: state.token, recordId });
 }
 export const NETWORK_RETRY = 'Network Error. Retry.';
 export const SELECT_RATING = 'Select rating...';
@@ -258,7 +257,15 @@ export class OpenHistoryState<S extends Side> extends ScreenState<TransactionVal
     if (this.stars === 0) return this.ctx.ui.errorMessage(SELECT_RATING);
     this.ratingDialog?.close();
     this.ratingDialog = null;
-    await this.whileBusy(NETWORK_RETRY, () => this.complete());
+    let resultText: string | null = null;
+    await this.whileBusy(
+      NETWORK_RETRY,
+      async () => {
+        resultText = await this.complete();
+      },
+      { progress: RATING_TEXT },
+    );
+    if (resultText !== null) void this.showExitDialog(resultText);
   }
 
   /** Whom this screen's rating is about. */
@@ -269,22 +276,15 @@ export class OpenHistoryState<S extends Side> extends ScreenState<TransactionVal
   /**
    * The rating's steps, one after the other (`rating.ts`), once what the screen's start found left
    * of an earlier rating of this loan is settled: a retry after a partial failure counts the kept
-   * stars once.
+   * stars once. Answers the text of its result.
    */
-  async complete(): Promise<void> {
-    const loading = this.ctx.ui.showLoadingPop(RATING_TEXT);
-    let resultText: string;
-    try {
-      await this.settled;
-      const parts = this.operationParts(await this.heldSession());
-      const target = this.ratingTarget;
-      const counted = await progressStore(parts.prefs).exclusive('rating', target.transactionId, () => rate(parts, target, this.stars));
-      if (counted === undefined) throw new Error('the rating runs elsewhere');
-      resultText = counted === null ? ALREADY_RATED : this.texts.rated(counted);
-    } finally {
-      loading.close();
-    }
-    void this.showExitDialog(resultText);
+  async complete(): Promise<string> {
+    await this.settled;
+    const parts = this.operationParts(await this.heldSession());
+    const target = this.ratingTarget;
+    const counted = await progressStore(parts.prefs).exclusive('rating', target.transactionId, () => rate(parts, target, this.stars));
+    if (counted === undefined) throw new Error('the rating runs elsewhere');
+    return counted === null ? ALREADY_RATED : this.texts.rated(counted);
   }
 
   /** The result: a blue thumbs-up over the text; "Okay" closes it, the screen stays as it is. */

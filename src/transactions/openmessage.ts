@@ -163,15 +163,14 @@ export class OpenMessageState extends ScreenState<ScreenProps['OpenMessage']> {
   /** "YES": the consent under its progress dialog; a failed step can be retried from where it stopped. */
   async showLoadingPop1(consent: Consent): Promise<void> {
     let done = false;
-    await this.whileBusy(TEXTS.unstable, async () => {
-      const dialog = this.ctx.ui.showLoadingPop(TEXTS.starting);
-      try {
+    await this.whileBusy(
+      TEXTS.unstable,
+      async () => {
         await this.updateLoan(consent);
         done = true;
-      } finally {
-        dialog.close();
-      }
-    });
+      },
+      { progress: TEXTS.starting },
+    );
     if (done && this.mounted) this.showSuccess(consent.role);
   }
 
