@@ -21,7 +21,7 @@ export const UNSTABLE_RETRY = 'Unstable Network. Retry.';
 /**
  * Opens a viewer of a record's file from a screen that holds a token: a new token only when the
  * held one is shorter than 10 characters, and the viewer only with one longer than 10 (one of
- * exactly 10 is neither replaced nor used). Answers the token the screen now holds.
+ * exactly 10 is neither replaced nor used); the screen keeps the token it then holds.
  */
 export async function openViewer(state: ScreenState<unknown>, viewer: ViewerKind, recordId: string, text: string): Promise<void> {
   let usable = false;
