@@ -338,15 +338,8 @@ export class OpenLoanState extends ScreenState<ScreenProps['OpenLoan']> {
   }
 
   async showLoadingPop1(): Promise<void> {
-    let userName: string | null = null;
-    await this.whileBusy(
-      TEXTS.retryDot,
-      async () => {
-        userName = await this.complete1();
-      },
-      { progress: TEXTS.accepting },
-    );
-    if (userName !== null) this.showFinishedDialog(userName);
+    const userName = await this.whileBusy(TEXTS.retryDot, () => this.complete1(), { progress: TEXTS.accepting });
+    if (typeof userName === 'string') this.showFinishedDialog(userName);
   }
 
   /** The run of Lend Now; answers the borrower's user name once the loan stands, or null when the request is gone. */

@@ -257,12 +257,11 @@ export class AddSecurityState extends ScreenState<ScreenProps['AddSecurity']> {
   }
 
   async showLoadingPop(): Promise<void> {
-    let saved = false;
-    await this.whileBusy(
+    const saved = await this.whileBusy(
       TEXTS.network,
       async () => {
         await this.complete();
-        saved = true;
+        return true;
       },
       { progress: TEXTS.saving },
     );

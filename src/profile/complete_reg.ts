@@ -318,15 +318,8 @@ export class CompleteRegistrationState extends ScreenState<ScreenProps['Complete
  * answered, to celebrate.
  */
 export async function saveThenReopenProfile(form: ScreenState<ScreenProps['CompleteRegistration']>, save: () => Promise<string>): Promise<void> {
-  let token: string | null = null;
-  await form.whileBusy(
-    NETWORK_TEXT,
-    async () => {
-      token = await save();
-    },
-    { progress: SAVING_TEXT },
-  );
-  if (token === null) return;
+  const token = await form.whileBusy(NETWORK_TEXT, save, { progress: SAVING_TEXT });
+  if (token === undefined) return;
   const { nav } = form.ctx;
   nav.close(form.props.profileRouteId);
   if (nav.stack.some((r) => r.id === form.ctx.routeId)) form.closeSelf();

@@ -47,6 +47,15 @@ describe('whileBusy with a progress dialog', () => {
     await first;
     expect(ctx.ui.openDialogTexts()).toEqual([]);
   });
+
+  it("answers the work's answer once it went through, and nothing when it failed or did not start", async () => {
+    const { state } = await open();
+    let finish = () => {};
+    const first = state.whileBusy('x', () => new Promise<string>((r) => (finish = () => r('made'))));
+    const second = await state.whileBusy('x', async () => 'second');
+    finish();
+    expect([await first, second, await state.whileBusy('x', () => Promise.reject(new Error('no')))]).toEqual(['made', undefined, undefined]);
+  });
 });
 
 class Probe extends ScreenState<ScreenProps['SignUp']> {}

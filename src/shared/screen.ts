@@ -92,17 +92,19 @@ export abstract class ScreenState<P = Record<string, never>> {
    * has gone. With `progress`, the progress dialog of that text stands over the page while the
    * operation runs, and closes as it ends, whatever its outcome, before its failure shows; what
    * follows a work that went through (a result, the next page) goes after this returns, so that it
-   * comes after the close.
+   * comes after the close. Answers what the work answered once it went through; undefined when it
+   * failed or did not start.
    */
-  async whileBusy(failure: string, work: () => Promise<void>, options: { progress?: string } = {}): Promise<void> {
-    if (this.busy) return;
+  async whileBusy<T = void>(failure: string, work: () => Promise<T>, options: { progress?: string } = {}): Promise<T | undefined> {
+    if (this.busy) return undefined;
     this.setState(() => (this.busy = true));
     const progress = options.progress === undefined ? null : this.ctx.ui.showLoadingPop(options.progress);
     try {
-      await work();
+      return await work();
     } catch (error) {
       progress?.close();
       if (!(error instanceof ScreenGone) && this.mounted) this.ctx.ui.errorMessage(error instanceof Refusal ? error.message : failure);
+      return undefined;
     } finally {
       progress?.close();
       this.setState(() => (this.busy = false));

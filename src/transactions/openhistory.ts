@@ -24,12 +24,11 @@ export const UNSTABLE_RETRY = 'Unstable Network. Retry.';
  * exactly 10 is neither replaced nor used); the screen keeps the token it then holds.
  */
 export async function openViewer(state: ScreenState<unknown>, viewer: ViewerKind, recordId: string, text: string): Promise<void> {
-  let usable = false;
-  await state.whileBusy(
+  const usable = await state.whileBusy(
     UNSTABLE_RETRY,
     async () => {
-      ({ usable } = await state.shortSession());
-      if (!usable) throw new Refusal(UNSTABLE_RETRY);
+      if (!(await state.shortSession()).usable) throw new Refusal(UNSTABLE_RETRY);
+      return true;
     },
     { progress: text },
   );
@@ -257,15 +256,8 @@ export class OpenHistoryState<S extends Side> extends ScreenState<TransactionVal
     if (this.stars === 0) return this.ctx.ui.errorMessage(SELECT_RATING);
     this.ratingDialog?.close();
     this.ratingDialog = null;
-    let resultText: string | null = null;
-    await this.whileBusy(
-      NETWORK_RETRY,
-      async () => {
-        resultText = await this.complete();
-      },
-      { progress: RATING_TEXT },
-    );
-    if (resultText !== null) void this.showExitDialog(resultText);
+    const resultText = await this.whileBusy(NETWORK_RETRY, () => this.complete(), { progress: RATING_TEXT });
+    if (resultText !== undefined) void this.showExitDialog(resultText);
   }
 
   /** Whom this screen's rating is about. */

@@ -162,12 +162,11 @@ export class OpenMessageState extends ScreenState<ScreenProps['OpenMessage']> {
 
   /** "YES": the consent under its progress dialog; a failed step can be retried from where it stopped. */
   async showLoadingPop1(consent: Consent): Promise<void> {
-    let done = false;
-    await this.whileBusy(
+    const done = await this.whileBusy(
       TEXTS.unstable,
       async () => {
         await this.updateLoan(consent);
-        done = true;
+        return true;
       },
       { progress: TEXTS.starting },
     );
