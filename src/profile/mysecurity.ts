@@ -173,15 +173,8 @@ export class MySecurityState extends CachedListState<AssetRow, ScreenProps['MySe
 
   async showLoadingPop(row: AssetRow): Promise<void> {
     if (!this.mounted || this.loading) return;
-    let pledged = false;
-    await this.whileBusy(
-      TEXTS.deleteFailed,
-      async () => {
-        pledged = !(await this.deleteAsset(row));
-      },
-      { progress: TEXTS.deleting },
-    );
-    if (pledged && this.mounted) void this.ctx.ui.result(TEXTS.pledged);
+    const deleted = await this.whileBusy(TEXTS.deleteFailed, () => this.deleteAsset(row), { progress: TEXTS.deleting });
+    if (deleted === false && this.mounted) void this.ctx.ui.result(TEXTS.pledged);
   }
 
   /**
